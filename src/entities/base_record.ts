@@ -1,0 +1,74 @@
+// The common frame of every record: class name, identity, times and keyed fields in first-set order.
+
+export type FieldValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | BaseRecord
+  | FieldValue[]
+  | { [key: string]: FieldValue };
+
+/** How a field was read from the store, so it is written back in the same form until it is changed. */
+export interface ReadForm {
+  /** "savedNumber" of a number object read with "setMode" false. */
+  savedNumber?: number;
+  /** The list was read from the store and is written back as an array object. */
+  readList?: boolean;
+}
+
+export class BaseRecord {
+  objectId?: string;
+  createdAt?: Date;
+  updatedAt?: Date;
+  private readonly fields = new Map<string, FieldValue>();
+  /** NOTE: filled only by the stored-form reader. */
+  readonly readForms = new Map<string, ReadForm>();
+
+  constructor(readonly className: string) {}
+
+  get(key: string): FieldValue | undefined {
+    return this.fields.get(key);
+  }
+
+  /** Replaces the value; the key keeps its first position. */
+  set(key: string, value: FieldValue): void {
+    this.fields.set(key, value);
+    this.readForms.delete(key);
+  }
+
+  has(key: string): boolean {
+    return this.fields.has(key);
+  }
+
+  unset(key: string): void {
+    this.fields.delete(key);
+    this.readForms.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.fields.keys()];
+  }
+
+  protected text(key: string): string {
+    const v = this.fields.get(key);
+    if (typeof v !== 'string') throw new Error(`${this.className}.${key} is missing`);
+    return v;
+  }
+
+  protected flag(key: string, fallback: boolean): boolean {
+    const v = this.fields.get(key);
+    return typeof v === 'boolean' ? v : fallback;
+  }
+
+  protected int(key: string, fallback: number): number {
+    const v = this.fields.get(key);
+    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+  }
+
+  protected dateTime(key: string): Date | undefined {
+    const v = this.fields.get(key);
+    return v instanceof Date ? v : undefined;
+  }
+}

@@ -1,0 +1,67 @@
+// The platform layer: everything the app needs of the device, behind small interfaces.
+// The app installs the Capacitor-backed platform; tests install the in-memory one.
+
+/** Files under absolute paths that begin with one of the directories of `Paths`. */
+export interface FileSystem {
+  /** Throws when the file does not exist. */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates missing parent folders. */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Nothing happens when the file does not exist. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  mkdirs(path: string): Promise<void>;
+  /** Replaces `to` with `from` in one step. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface Paths {
+  documentsPath(): Promise<string>;
+  tempPath(): Promise<string>;
+  externalPath(): Promise<string>;
+}
+
+/**
+ * Persistent string preferences, loaded whole into memory by `open` and written through.
+ * A write that storage refuses rejects, so the caller can report it.
+ */
+export interface StringPreferences {
+  open(): Promise<void>;
+  get(key: string): string | null;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface Permissions {
+  notification(): Promise<PermissionState>;
+  requestNotification(): Promise<PermissionState>;
+  /** Phone state, storage and location, in that order; the ones not granted. */
+  missingRuntime(): Promise<string[]>;
+  requestRuntime(names: string[]): Promise<void>;
+  /** The Android all-files permission; only checked, never asked for. */
+  manageAllFiles(): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface Platform {
+  files: FileSystem;
+  paths: Paths;
+  preferences: StringPreferences;
+  permissions: Permissions;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('no platform installed');
+  return current;
+}
