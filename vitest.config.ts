@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url));
 
@@ -7,7 +10,10 @@ const litReact = fileURLToPath(new URL('./node_modules/@lit/react/development/in
 process.env.TZ = 'Asia/Shanghai';
 
 const shared = {
-  define: { __APP_VERSION_NAME__: JSON.stringify('1.0.0') },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
+    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+  },
 };
 
 export default defineConfig({

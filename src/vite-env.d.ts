@@ -1,2 +1,3 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION_NAME__: string;
+declare const __APP_VERSION_CODE__: number;
