@@ -48,11 +48,24 @@ export interface Permissions {
   openAppSettings(): Promise<void>;
 }
 
+export type AppState = 'resumed' | 'paused';
+
+/** The app's own life on the device. */
+export interface AppHost {
+  /** Returns a function that stops listening. */
+  onStateChange(listener: (state: AppState) => void): () => void;
+  /** The Android back key (never fires in a browser, whose back button goes through history). */
+  onBackButton(listener: () => void): () => void;
+  /** Asks the system to close the app; a browser page cannot, so it does nothing there. */
+  exitApp(): Promise<void>;
+}
+
 export interface Platform {
   files: FileSystem;
   paths: Paths;
   preferences: StringPreferences;
   permissions: Permissions;
+  app: AppHost;
 }
 
 let current: Platform | undefined;
