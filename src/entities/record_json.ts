@@ -1,0 +1,127 @@
+import { BaseRecord, type FieldValue } from './base_record';
+import { makeRecord } from './record_classes';
+
+// The stored JSON form of a record, both ways. Writing gives exactly the app's form; reading also
+// accepts plain JSON numbers and arrays, number and array objects, dates, pointers and nested records.
+
+/** A JSON fragment written as it stands (for the "0.0" of a number written by the app). */
+class Raw {
+  constructor(readonly text: string) {}
+}
+type Out = string | number | boolean | null | Raw | Out[] | { [key: string]: Out };
+
+function stringify(v: Out): string {
+  if (v instanceof Raw) return v.text;
+  if (Array.isArray(v)) return `[${v.map(stringify).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${JSON.stringify(k)}:${stringify(x)}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v);
+}
+
+const iso = (d: Date) => d.toISOString();
+
+function encodeNumber(n: number, savedNumber: number | undefined): Out {
+  const byApp = savedNumber === undefined;
+  return {
+    className: 'ParseNumber',
+    estimateNumber: n,
+    savedNumber: byApp ? new Raw('0.0') : savedNumber,
+    setMode: byApp,
+    lastPreformedOperation: null,
+  };
+}
+
+function encodeValue(v: FieldValue, savedNumber?: number): Out {
+  if (v instanceof Date) return { __type: 'Date', iso: iso(v) };
+  if (v instanceof BaseRecord) return encodeRecord(v);
+  if (typeof v === 'number') return encodeNumber(v, savedNumber);
+  if (Array.isArray(v)) return v.map((x) => encodeValue(x));
+  if (v !== null && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeValue(x)]));
+  }
+  return v;
+}
+
+function encodeRecord(r: BaseRecord): { [key: string]: Out } {
+  const out: { [key: string]: Out } = { className: r.className };
+  if (r.objectId !== undefined) out.objectId = r.objectId;
+  if (r.createdAt) out.createdAt = iso(r.createdAt);
+  if (r.updatedAt) out.updatedAt = iso(r.updatedAt);
+  for (const key of r.keys()) {
+    const v = r.get(key)!;
+    const form = r.readForms.get(key);
+    if (Array.isArray(v) && form?.readList) {
+      const items = v.map((x) => encodeValue(x));
+      out[key] = { className: 'ParseArray', estimatedArray: items, savedArray: items, lastPreformedOperation: null };
+    } else {
+      out[key] = encodeValue(v, form?.savedNumber);
+    }
+  }
+  return out;
+}
+
+export function encodeRecordJson(r: BaseRecord): string {
+  return stringify(encodeRecord(r));
+}
+
+type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+const isObject = (v: Json | undefined): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function parseDate(v: Json | undefined): Date | undefined {
+  const text = typeof v === 'string' ? v : isObject(v) && typeof v.iso === 'string' ? v.iso : undefined;
+  if (text === undefined) return undefined;
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** Decodes one member value; `into` receives how it was read, so it is written back alike. */
+function decodeValue(v: Json): { value: FieldValue; savedNumber?: number; readList?: boolean } {
+  if (typeof v === 'number') return { value: v, savedNumber: v };
+  if (Array.isArray(v)) return { value: v.map((x) => decodeValue(x).value), readList: true };
+  if (!isObject(v)) return { value: v };
+  if (v.className === 'ParseNumber') {
+    const n = Number(v.estimateNumber);
+    return v.setMode === true ? { value: n } : { value: n, savedNumber: Number(v.savedNumber ?? n) };
+  }
+  if (v.className === 'ParseArray') {
+    const items = Array.isArray(v.estimatedArray) ? v.estimatedArray : [];
+    return { value: items.map((x) => decodeValue(x).value), readList: true };
+  }
+  if (v.__type === 'Date') return { value: parseDate(v) ?? null };
+  if (typeof v.className === 'string') {
+    return { value: decodeRecordInto(makeRecord(v.className), v) };
+  }
+  return { value: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decodeValue(x).value])) };
+}
+
+/** NOTE: fills `record` from the object's members and returns it. */
+export function decodeRecordInto<T extends BaseRecord>(record: T, obj: JsonObject): T {
+  for (const [key, v] of Object.entries(obj)) {
+    if (key === 'className' || key === '__type') continue;
+    if (key === 'objectId') {
+      if (typeof v === 'string') record.objectId = v;
+      continue;
+    }
+    if (key === 'createdAt' || key === 'updatedAt') {
+      const d = parseDate(v);
+      if (d) record[key] = d;
+      continue;
+    }
+    const { value, savedNumber, readList } = decodeValue(v);
+    record.set(key, value);
+    if (savedNumber !== undefined || readList) record.readForms.set(key, { savedNumber, readList });
+  }
+  return record;
+}
+
+/** Parses a stored JSON text; anything that is not a JSON object is an error. */
+export function parseRecordJson(text: string): JsonObject {
+  const obj = JSON.parse(text) as Json;
+  if (!isObject(obj)) throw new Error('a stored record is not a JSON object');
+  return obj;
+}

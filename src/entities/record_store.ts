@@ -1,0 +1,47 @@
+import { platform } from '../platform/platform';
+import { elog, wlog } from '../zyutil/zy_log';
+import type { BaseRecord } from './base_record';
+import { decodeRecordInto, encodeRecordJson, parseRecordJson } from './record_json';
+
+// The record store: one JSON text per record in the platform's string preferences, keyed by objectId.
+
+/** Loads every entry into memory: one read of storage at start-up. */
+export function openRecordStore(): Promise<void> {
+  return platform().preferences.open();
+}
+
+/** False when the record has no objectId or storage refused the write. */
+export async function storeLocal(record: BaseRecord): Promise<boolean> {
+  if (!record.objectId) return false;
+  try {
+    // One put replaces the entry: removing first would lose the record if the write then failed.
+    await platform().preferences.set(record.objectId, encodeRecordJson(record));
+    return true;
+  } catch (e) {
+    elog(e);
+    return false;
+  }
+}
+
+/** Reads the entry into the given empty record; nothing when there is none or it cannot be read. */
+export async function loadLocal<T extends BaseRecord>(record: T, objectId: string): Promise<T | undefined> {
+  const text = platform().preferences.get(objectId);
+  if (text === null) return undefined;
+  try {
+    return decodeRecordInto(record, parseRecordJson(text));
+  } catch (e) {
+    wlog(`stored record ${objectId} is unreadable and is skipped: ${String(e)}`);
+    return undefined;
+  }
+}
+
+export async function removeLocal(record: BaseRecord): Promise<boolean> {
+  if (!record.objectId) return false;
+  try {
+    await platform().preferences.remove(record.objectId);
+    return true;
+  } catch (e) {
+    elog(e);
+    return false;
+  }
+}

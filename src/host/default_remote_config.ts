@@ -1,0 +1,25 @@
+import { buildInfo } from '../build_info';
+
+/** What the remote configuration holds until the backend serves it: a released build, no ads. */
+export const defaultRemoteConfig: Readonly<Record<string, string>> = {
+  online: 'true',
+  versionCode: String(buildInfo.versionCode),
+  versionName: buildInfo.versionName,
+  description: '',
+  updateUrl: '',
+  forceUpdate: 'false',
+  splash: 'false',
+  native: 'false',
+  interstitial: 'false',
+  reward: 'false',
+  nativeSplash: 'false',
+  interval: '300000',
+};
+
+/** The asked keys that the configuration holds; absent keys stay absent. */
+export function pickKeys(config: Readonly<Record<string, string>>, keys: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!Array.isArray(keys)) return out;
+  for (const k of keys) if (typeof k === 'string' && k in config) out[k] = config[k];
+  return out;
+}

@@ -1,0 +1,37 @@
+import type { HostTransport, MethodArgs, MethodHandler } from '../platform/method_channel';
+
+export type HostMethod = (args: MethodArgs) => unknown;
+
+/** What a host answers when it has no such method, like a missing plugin on the phone. */
+export class MissingMethodError extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+}
+
+/** A host made of method tables per channel; the app's own handlers receive calls from the host. */
+export class TableHost implements HostTransport {
+  private readonly appHandlers = new Map<string, MethodHandler>();
+
+  constructor(private readonly tables: Record<string, Record<string, HostMethod>>) {}
+
+  async invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
+    const fn = this.tables[channel]?.[method];
+    if (!fn) throw new MissingMethodError(channel, method);
+    return (await fn(args)) ?? null;
+  }
+
+  setHandler(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.appHandlers.set(channel, handler);
+    else this.appHandlers.delete(channel);
+  }
+
+  /** A call from the host to the app; nothing happens when the app has no handler there. */
+  async emit(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return this.appHandlers.get(channel)?.(method, args ?? null);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.appHandlers.has(channel);
+  }
+}

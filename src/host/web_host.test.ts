@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { buildInfo } from '../build_info';
+import type { Alarm, AlarmScheduler } from './alarms';
+import { nextFiring, notificationId } from './alarms';
+import { FakeHost } from './fake_host';
+import { createWebHost, widgetKey } from './web_host';
+import { MethodChannel, setHostTransport } from '../platform/method_channel';
+
+function memoryStorage() {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), m };
+}
+
+function recordingAlarms() {
+  const log: Array<['schedule', Alarm] | ['cancel', string, number]> = [];
+  const s: AlarmScheduler = {
+    schedule: async (a) => void log.push(['schedule', a]),
+    cancel: async (e, id) => void log.push(['cancel', e, id]),
+  };
+  return { s, log };
+}
+
+describe('web host stand-in', () => {
+  it('answers every zyutil fact', async () => {
+    const storage = memoryStorage();
+    const host = createWebHost({ storage, alarms: recordingAlarms().s });
+    const ask = (m: string) => host.invoke('zyutil', m, null);
+    expect(await ask('appName')).toBe('Fenzo倒数日');
+    expect(await ask('versionCode')).toBe(buildInfo.versionCode);
+    expect(await ask('versionName')).toBe(buildInfo.versionName);
+    expect(await ask('packageName')).toBe('com.hqlb.app.lumio');
+    expect(typeof (await ask('channel'))).toBe('string');
+    expect(typeof (await ask('appId'))).toBe('string');
+    expect(await ask('onPolicy')).toBe(true);
+    expect(await ask('onInit')).toBe(true);
+    const id = await ask('deviceId');
+    expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(await createWebHost({ storage, alarms: recordingAlarms().s }).invoke('zyutil', 'deviceId', null)).toBe(id);
+  });
+
+  it('answers the remote configuration from its default with only the asked keys', async () => {
+    const host = createWebHost({ storage: memoryStorage(), alarms: recordingAlarms().s });
+    const answer = await host.invoke('zyutil', 'umRemoteConfigs', { keys: ['online', 'versionCode', 'splash', 'nope'] });
+    expect(answer).toEqual({ online: 'true', versionCode: String(buildInfo.versionCode), splash: 'false' });
+    expect(await host.invoke('zyutil', 'showInterstitial', { autoLoad: true, loadOnly: false })).toBe(false);
+  });
+
+  it('arms and cancels alarms, keeps the widget data and refuses to pin', async () => {
+    const storage = memoryStorage();
+    const alarms = recordingAlarms();
+    const host = createWebHost({ storage, alarms: alarms.s });
+    await host.invoke('main_channel', 'setAlarm', {
+      eventId: 'e', alarmId: 1, exactTime: '1700000000000', interval: '259200', ticker: '事件提醒', title: 't', text: 'x',
+    });
+    await host.invoke('main_channel', 'cancelAlarm', { eventId: 'e', alarmId: 0 });
+    expect(alarms.log).toEqual([
+      ['schedule', { eventId: 'e', alarmId: 1, at: 1700000000000, every: 259200000, title: 't', body: 'x' }],
+      ['cancel', 'e', 0],
+    ]);
+    await host.invoke('main_channel', 'setWidgetInfo', { title: 't', target: 1 });
+    expect(JSON.parse(storage.m.get(widgetKey)!)).toEqual({ title: 't', target: 1 });
+    expect(await host.invoke('main_channel', 'pinWidget', {})).toBe(false);
+    await expect(host.invoke('main_channel', 'nope', null)).rejects.toThrow(/No implementation/);
+  });
+
+  it('finds the next firing on the repeat grid and keeps ids stable', () => {
+    const a: Alarm = { eventId: 'e', alarmId: 0, at: 1000, every: 300, title: '', body: '' };
+    expect(nextFiring(a, 500)).toBe(1000);
+    expect(nextFiring(a, 1001)).toBe(1300);
+    expect(nextFiring({ ...a, every: null }, 1001)).toBeNull();
+    expect(notificationId('e', 0)).toBe(notificationId('e', 0));
+    expect(notificationId('e', 0)).not.toBe(notificationId('e', 1));
+  });
+});
+
+describe('fake host', () => {
+  it('records calls with their arguments and answers from its table', async () => {
+    const host = new FakeHost();
+    host.answers.appName = 'X';
+    host.answers.versionCode = () => 7;
+    setHostTransport(host);
+    const ch = new MethodChannel('zyutil');
+    expect(await ch.invokeMethod('appName')).toBe('X');
+    expect(await ch.invokeMethod('versionCode')).toBe(7);
+    expect(await ch.invokeMethod('unknown')).toBeNull();
+    let got: unknown;
+    ch.setMethodCallHandler((m, a) => (got = [m, a]));
+    await host.emit('zyutil', 'onAdShow', { width: 1 });
+    expect(got).toEqual(['onAdShow', { width: 1 }]);
+    expect(host.calls.map((c) => c.method)).toEqual(['appName', 'versionCode', 'unknown']);
+  });
+});

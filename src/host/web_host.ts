@@ -1,0 +1,89 @@
+import { buildInfo } from '../build_info';
+import type { MethodArgs } from '../platform/method_channel';
+import { createNotificationAlarms, type AlarmScheduler } from './alarms';
+import { defaultRemoteConfig, pickKeys } from './default_remote_config';
+import { TableHost } from './host_base';
+
+// Our stand-in for the Android host in the browser: it answers "main_channel" and "zyutil".
+
+export interface HostStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface WebHostOptions {
+  storage?: HostStorage;
+  alarms?: AlarmScheduler;
+  /** The remote configuration; the built-in default until a backend serves one. */
+  remoteConfig?: () => Promise<Readonly<Record<string, string>>>;
+  /** Page-view reports of the analytics service. */
+  reportPage?: (page: string) => void;
+  appId?: string;
+  channel?: string;
+}
+
+export const hostAppName = 'Fenzo倒数日';
+const deviceIdKey = 'lumio_host_device_id';
+export const widgetKey = 'lumio_host_widget';
+
+function randomHex(bytes: number): string {
+  const a = new Uint8Array(bytes);
+  crypto.getRandomValues(a);
+  return [...a].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const arg = (args: MethodArgs, key: string): unknown => (args ? args[key] : undefined);
+const text = (args: MethodArgs, key: string) => String(arg(args, key) ?? '');
+
+export function createWebHost(options: WebHostOptions = {}): TableHost {
+  const storage = options.storage ?? localStorage;
+  const alarms = options.alarms ?? createNotificationAlarms();
+  const remoteConfig = options.remoteConfig ?? (async () => defaultRemoteConfig);
+
+  // Made once and kept, like the phone's own id.
+  function deviceId(): string {
+    let id = storage.getItem(deviceIdKey);
+    if (!id) storage.setItem(deviceIdKey, (id = randomHex(8)));
+    return id;
+  }
+
+  return new TableHost({
+    zyutil: {
+      appName: () => hostAppName,
+      versionCode: () => buildInfo.versionCode,
+      versionName: () => buildInfo.versionName,
+      channel: () => options.channel ?? 'web',
+      packageName: () => buildInfo.packageName,
+      appId: () => options.appId ?? 'lumio',
+      deviceId,
+      onPolicy: () => true,
+      onInit: () => true,
+      umInit: () => null,
+      umPolicy: () => null,
+      umPageChanged: (args) => void options.reportPage?.(text(args, 'page')),
+      umRemoteConfigs: async (args) => pickKeys(await remoteConfig(), arg(args, 'keys')),
+      // No ad network serves this build: nothing is ever shown.
+      adsInit: () => true,
+      setAdsRecommend: () => true,
+      showInterstitial: () => false,
+      onUpdate: () => false,
+    },
+    main_channel: {
+      setAlarm: async (args) => {
+        const interval = arg(args, 'interval');
+        await alarms.schedule({
+          eventId: text(args, 'eventId'),
+          alarmId: Number(arg(args, 'alarmId')),
+          at: Number(text(args, 'exactTime')),
+          every: interval === null || interval === undefined ? null : Number(interval) * 1000,
+          title: text(args, 'title'),
+          body: text(args, 'text'),
+        });
+      },
+      cancelAlarm: (args) => alarms.cancel(text(args, 'eventId'), Number(arg(args, 'alarmId'))),
+      setWidgetInfo: (args) => storage.setItem(widgetKey, JSON.stringify(args ?? {})),
+      // There is no launcher to pin a widget to.
+      pinWidget: () => false,
+    },
+  });
+}

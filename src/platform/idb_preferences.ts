@@ -1,0 +1,67 @@
+import type { StringPreferences } from './platform';
+
+// String preferences in IndexedDB: localStorage holds about 5 MB, too little for 10,000 records.
+// Like the platform's own preferences, everything is read once into memory and written through.
+
+export const prefsDbName = 'lumio_prefs';
+const storeName = 'prefs';
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+export class IdbPreferences implements StringPreferences {
+  private db: IDBDatabase | undefined;
+  private cache = new Map<string, string>();
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  async open(): Promise<void> {
+    if (!this.db) {
+      const r = this.factory.open(prefsDbName, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore(storeName);
+      this.db = await request(r);
+    }
+    const tx = this.db.transaction(storeName, 'readonly');
+    const store = tx.objectStore(storeName);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    this.cache = new Map(keys.map((k, i) => [String(k), String(values[i])]));
+  }
+
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.write((s) => s.put(value, key));
+    this.cache.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.write((s) => s.delete(key));
+    this.cache.delete(key);
+  }
+
+  keys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  /** Memory changes only after storage has taken the write, so a refusal leaves both unchanged. */
+  private async write(op: (s: IDBObjectStore) => void): Promise<void> {
+    if (!this.db) throw new Error('preferences are not open');
+    const tx = this.db.transaction(storeName, 'readwrite');
+    op(tx.objectStore(storeName));
+    await done(tx);
+  }
+}
