@@ -1,0 +1,121 @@
+import { runInAction, type IObservableArray } from 'mobx';
+import type { Book } from '../entities/book';
+import type { Event } from '../entities/event';
+import { removeLocal, storeLocal } from '../entities/record_store';
+import { uuidV4 } from '../utils/uuid';
+import { elog } from '../zyutil/zy_log';
+import type { EventService } from './event_service';
+import { prompts } from './prompts';
+import { settingService } from './setting_service';
+
+// What each change of events and books must do, in this order; screens call these and never
+// repeat the sequence themselves. Steps said not to be awaited start and go on.
+
+const removeQuestion = '确定要删除吗？此操作不可恢复。';
+
+const later = (p: Promise<unknown>) => void p.catch(elog);
+
+/** Saves the event that `build` fills; true when saved (the editor then closes with 1). */
+export async function saveEvent(
+  service: EventService,
+  draft: { title: string; top: boolean; build: () => Event },
+): Promise<boolean> {
+  if (draft.title === '') {
+    prompts().toast('e', '标题不能为空');
+    return false;
+  }
+  const event = draft.build();
+  const isNew = !event.objectId;
+  if (isNew) event.objectId = uuidV4();
+  if (!(await storeLocal(event))) {
+    if (isNew) event.objectId = undefined;
+    prompts().toast('e', '保存失败');
+    return false;
+  }
+  if (isNew) runInAction(() => service.events.push(event));
+  if (draft.top) service.setTop(event);
+  else if (service.topEvent === event) service.setTop(undefined);
+  if (service.widgetEvent === event) later(service.setWidget(event));
+  later(service.reload());
+  return true;
+}
+
+/** Asks first; true when the event was deleted (the editor then closes with −1). */
+export async function deleteEvent(service: EventService, event: Event): Promise<boolean> {
+  const answer = await prompts().ask({ title: '删除事件', content: removeQuestion, confirm: '删除' });
+  if (answer !== 1) return false;
+  await removeLocal(event);
+  if (service.topEvent === event) service.setTop(undefined);
+  if (service.widgetEvent === event) later(service.setWidget(undefined));
+  runInAction(() => service.events.remove(event));
+  later(service.cancelAlarm(event));
+  later(service.reload());
+  return true;
+}
+
+/** Saves the book that `build` fills; the saved book, or undefined when refused. */
+export async function saveBook(
+  service: EventService,
+  draft: { name: string; build: () => Book },
+): Promise<Book | undefined> {
+  if (draft.name === '') {
+    prompts().toast('e', '名称不能为空');
+    return undefined;
+  }
+  const book = draft.build();
+  const isNew = !book.objectId;
+  if (isNew) {
+    book.sortIndex = service.books[service.books.length - 1].sortIndex + 1;
+    book.objectId = uuidV4();
+  }
+  if (!(await storeLocal(book))) {
+    if (isNew) book.objectId = undefined;
+    prompts().toast('e', '保存失败');
+    return undefined;
+  }
+  if (isNew) runInAction(() => service.books.push(book));
+  later(service.reload());
+  return book;
+}
+
+/** NOTE: renumbers and stores the books of `pageBooks` (all but the default book, as shown). */
+export function renumberBooks(service: EventService, pageBooks: readonly Book[]): void {
+  pageBooks.forEach((book, i) => {
+    book.sortIndex = i + 1;
+    later(storeLocal(book));
+  });
+  service.sortBooks();
+}
+
+/** A book that holds events cannot be removed; otherwise asks first. NOTE: edits `pageBooks`. */
+export async function removeBook(
+  service: EventService,
+  book: Book,
+  pageBooks: IObservableArray<Book>,
+): Promise<boolean> {
+  if ((service.bookEvents.get(book)?.length ?? 0) > 0) {
+    await prompts().ask({ title: '删除分类', content: '分类中还有事件，无法删除。', cancel: null });
+    return false;
+  }
+  const answer = await prompts().ask({ title: '删除分类', content: removeQuestion, confirm: '删除' });
+  if (answer !== 1) return false;
+  await removeLocal(book);
+  runInAction(() => pageBooks.remove(book));
+  renumberBooks(service, pageBooks);
+  runInAction(() => service.books.remove(book));
+  later(service.reload());
+  return true;
+}
+
+/** The detail page's background settings; no reload. */
+export function saveEventLook(event: Event, look: { blur: number; dark: boolean }): Promise<boolean> {
+  event.blur = Math.round(look.blur);
+  event.dark = look.dark;
+  return storeLocal(event);
+}
+
+/** After a change of the sort mode or a reminder setting: save and reload, neither awaited. */
+export function applySettings(service: EventService): void {
+  later(settingService().save());
+  later(service.reload());
+}

@@ -1,0 +1,206 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Book, BookEx } from '../entities/book';
+import { Event } from '../entities/event';
+import { EventEx } from '../entities/event_ex';
+import { loadLocal } from '../entities/record_store';
+import { kvStore } from '../platform/kv_store';
+import { mainChannel } from '../platform/method_channel';
+import { DateTimeEx } from '../utils/datetime_ex';
+import { elog, wlog } from '../zyutil/zy_log';
+import { registry } from '../zyutil/zy_registry';
+import { zyInfo } from '../zyutil/zy_info_service';
+import { cancelAlarm, setAlarm } from './event_alarms';
+import { prompts } from './prompts';
+import { settingService } from './setting_service';
+import { SortMode } from './sort_mode';
+
+export const eventKeys = {
+  bookIds: 'db_book_ids',
+  eventIds: 'db_event_ids',
+  topId: 'db_top_event_id',
+  widgetId: 'db_widget_event_id',
+  widgetTip: 'db_widget_tip',
+} as const;
+
+/** Owns every book and event in memory; `reload` re-derives all that depends on them. */
+export class EventService {
+  readonly books = observable.array<Book>([], { deep: false });
+  readonly events = observable.array<Event>([], { deep: false });
+  readonly bookEvents = observable.map<Book, Event[]>(undefined, { deep: false });
+  readonly homeEvents = observable.array<Event>([], { deep: false });
+  topEvent: Event | undefined = undefined;
+  widgetEvent: Event | undefined = undefined;
+
+  private running: Promise<void> | undefined;
+  private queued: Promise<void> | undefined;
+
+  constructor() {
+    makeObservable(this, {
+      topEvent: observableRef,
+      widgetEvent: observableRef,
+      sortBooks: action,
+      setTop: action,
+    });
+  }
+
+  async init(): Promise<this> {
+    const store = kvStore();
+    runInAction(() => this.books.push(BookEx.empty));
+    const loadedBooks: Book[] = [];
+    for (const id of listOf(store.read(eventKeys.bookIds))) {
+      if (typeof id !== 'string') continue;
+      const book = await loadLocal(new Book(), id);
+      if (book) loadedBooks.push(book);
+    }
+    const topId = store.read(eventKeys.topId);
+    const widgetId = store.read(eventKeys.widgetId);
+    const all = [BookEx.empty, ...loadedBooks];
+    const loadedEvents: Event[] = [];
+    let top: Event | undefined;
+    let widget: Event | undefined;
+    for (const id of listOf(store.read(eventKeys.eventIds))) {
+      if (typeof id !== 'string') continue;
+      const event = await loadLocal(new Event(), id);
+      if (!event?.objectId) continue;
+      // The nested copy read from the store gives way to the loaded book with its id;
+      // a book that is not among them falls back to the default one.
+      const storedId = event.book?.objectId;
+      const book = all.find((b) => b.objectId === storedId);
+      if (!book) wlog(`event ${id} names a missing book ${storedId}; moved to the default book`);
+      event.book = book && book !== BookEx.empty ? book : null;
+      loadedEvents.push(event);
+      if (id === topId) top = event;
+      if (id === widgetId) widget = event;
+    }
+    runInAction(() => {
+      this.books.push(...loadedBooks);
+      this.events.replace(loadedEvents);
+      this.topEvent = top;
+      this.widgetEvent = widget;
+    });
+    await this.reload();
+    return this;
+  }
+
+  /**
+   * Serialised: a reload asked for while one runs makes exactly one more run after it,
+   * so every run ends with the lists and indexes consistent.
+   */
+  reload(): Promise<void> {
+    if (!this.running) {
+      this.running = this.runReload().finally(() => (this.running = undefined));
+      return this.running;
+    }
+    this.queued ??= this.running.then(() => {
+      this.queued = undefined;
+      return this.reload();
+    });
+    return this.queued;
+  }
+
+  private async runReload(): Promise<void> {
+    const store = kvStore();
+    this.sortBooks();
+    await store.write(eventKeys.bookIds, this.books.map((b) => b.objectId ?? null));
+    runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode)));
+    const events = this.events.slice();
+    await store.write(eventKeys.eventIds, events.map((e) => e.objectId!));
+    const groups = new Map<Book, Event[]>();
+    for (const e of events) {
+      const key = e.book ?? BookEx.empty;
+      const list = groups.get(key);
+      if (list) list.push(e);
+      else groups.set(key, [e]);
+    }
+    runInAction(() => {
+      this.bookEvents.replace(groups);
+      // Refreshed before the host calls, so a long list shows at once.
+      this.homeEvents.replace(events.filter((e) => e.home));
+    });
+    for (const e of events) {
+      if (!e.objectId) continue;
+      try {
+        await this.setAlarm(e);
+      } catch (err) {
+        // One failing host call must not leave the other events without reminders.
+        elog(err);
+      }
+    }
+  }
+
+  sortBooks(): void {
+    this.books.replace(this.books.slice().sort((a, b) => a.sortIndex - b.sortIndex));
+  }
+
+  setTop(event: Event | undefined): void {
+    this.topEvent = event;
+    const store = kvStore();
+    const write = event ? store.write(eventKeys.topId, event.objectId!) : store.remove(eventKeys.topId);
+    write.catch(elog);
+  }
+
+  setAlarm(event: Event): Promise<void> {
+    return setAlarm(event, settingService());
+  }
+
+  cancelAlarm(event: Event): Promise<void> {
+    return cancelAlarm(event);
+  }
+
+  async setWidget(event: Event | undefined, request = false): Promise<void> {
+    runInAction(() => (this.widgetEvent = event));
+    const store = kvStore();
+    const ch = mainChannel();
+    if (!event) {
+      store.remove(eventKeys.widgetId).catch(elog);
+      ch.invokeMethod('setWidgetInfo', {}).catch(elog);
+      return;
+    }
+    store.write(eventKeys.widgetId, event.objectId!).catch(elog);
+    const day = EventEx.virtualTarget(event);
+    await ch.invokeMethod('setWidgetInfo', {
+      title: event.title,
+      target: day.getTime(),
+      targetDate: DateTimeEx.formatDate(day, event.isLunar),
+      includeInit: event.includeInit,
+    });
+    if (!request) return;
+    const pinned = (await ch.invokeMethod<boolean | null>('pinWidget', {})) === true;
+    if (pinned && store.read(eventKeys.widgetTip) === false) {
+      prompts().toast('s', '设置桌面组件成功');
+      return;
+    }
+    const answer = await prompts().ask({
+      title: '操作提示',
+      content:
+        (pinned ? '如果桌面组件添加失败' : '桌面组件添加失败') +
+        `，请按如下操作手动添加: 手机桌面 -> 长按空白处 -> 添加小工具 -> 找到[${zyInfo().appName}]并添加`,
+      confirm: '好的',
+      cancel: '不再提醒',
+    });
+    if (answer === -1) await store.write(eventKeys.widgetTip, false);
+  }
+}
+
+function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** Each event's day count is computed once per sort, not once per comparison. */
+export function sortEvents(events: readonly Event[], mode: SortMode): Event[] {
+  if (mode === SortMode.createTime) {
+    // Events saved without a creation time come first, then the newest.
+    const created = (e: Event) => e.createdAt?.getTime();
+    return events.slice().sort((a, b) => {
+      const x = created(a);
+      const y = created(b);
+      if (x === undefined || y === undefined) return (x === undefined ? 0 : 1) - (y === undefined ? 0 : 1);
+      return y - x;
+    });
+  }
+  const keyed = events.map((e) => ({ e, d: Math.abs(EventEx.days(e)) }));
+  keyed.sort((a, b) => a.d - b.d);
+  return keyed.map((k) => k.e);
+}
+
+export const eventService = () => registry.find(EventService);

@@ -1,0 +1,29 @@
+// The alerts that services show. The app installs the framework's toast and dialog;
+// tests install answers of their own.
+
+export type ToastType = 's' | 'i' | 'w' | 'e';
+
+export interface AskOptions {
+  title: string;
+  content?: string;
+  confirm?: string;
+  /** null: no cancel button. */
+  cancel?: string | null;
+}
+
+export interface Prompts {
+  toast(type: ToastType, text: string): void;
+  /** 1 confirm, −1 cancel, 2 option, 0 dismissed. */
+  ask(options: AskOptions): Promise<number>;
+}
+
+let current: Prompts = {
+  toast: () => undefined,
+  ask: async () => 0,
+};
+
+export function setPrompts(p: Prompts): void {
+  current = p;
+}
+
+export const prompts = (): Prompts => current;
