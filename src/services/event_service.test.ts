@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { Book, BookEx } from '../entities/book';
+import { Event } from '../entities/event';
+import { kvStore } from '../platform/kv_store';
+import { newDevice, startApp, type Device } from '../testing/app_fixture';
+import { upgrade } from '../utils/upgrade';
+import { deleteEvent, removeBook, renumberBooks, saveBook, saveEvent } from './event_actions';
+import type { EventService } from './event_service';
+import { SortMode } from './sort_mode';
+
+let device: Device;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 4, 10, 10, 0));
+  device = newDevice();
+});
+afterEach(() => vi.useRealTimers());
+
+function draft(title: string, targetDay: Date, fill: (e: Event) => void = () => {}) {
+  const e = new Event();
+  return {
+    title,
+    top: false,
+    build: () => {
+      e.title = title;
+      e.targetDay = targetDay;
+      e.createdAt ??= new Date();
+      e.updatedAt = new Date();
+      fill(e);
+      return e;
+    },
+  };
+}
+
+async function add(events: EventService, title: string, targetDay: Date, fill?: (e: Event) => void) {
+  expect(await saveEvent(events, draft(title, targetDay, fill))).toBe(true);
+  await events.reload();
+  return events.events.find((e) => e.title === title)!;
+}
+
+describe('fresh installation and upgrades', () => {
+  it('starts with the default books, the two samples and the lunar new year on top', async () => {
+    const { events } = await startApp(device);
+    await upgrade();
+    await events.reload();
+    expect(events.books.map((b) => b.name)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
+    expect(events.books[0]).toBe(BookEx.empty);
+    expect(events.events.map((e) => e.title).sort()).toEqual(['农历新年', '新中国成立']);
+    expect(events.homeEvents).toHaveLength(2);
+    expect(events.topEvent?.title).toBe('农历新年');
+    const store = kvStore();
+    expect(store.read('last_version')).toBe(13);
+    expect(store.read('vk_first_ad_time')).toBe(Date.now() + 15 * 60_000);
+    expect(store.has('vk_user_less_v12')).toBe(false);
+    // Survives a restart with the same content and order.
+    const again = await startApp(device);
+    expect(again.events.books.map((b) => b.name)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
+    expect(again.events.topEvent?.title).toBe('农历新年');
+    await upgrade();
+    expect(again.events.events).toHaveLength(2);
+  });
+
+  it.each([
+    [3, ['农历新年'], true],
+    [11, [], true],
+  ])('upgrades from version %i', async (from, added, lessV12) => {
+    await startApp(device);
+    await kvStore().write('last_version', from);
+    const { events } = await startApp(device);
+    await upgrade();
+    expect(events.events.map((e) => e.title)).toEqual(added);
+    expect(events.books).toHaveLength(1);
+    expect(kvStore().read('vk_user_less_v12')).toBe(lessV12);
+  });
+
+  it('keeps an existing top event when the lunar new year is added', async () => {
+    const first = await startApp(device);
+    const mine = await add(first.events, '我的', new Date(2024, 5, 1));
+    first.events.setTop(mine);
+    await kvStore().write('last_version', 3);
+    const { events } = await startApp(device);
+    await upgrade();
+    expect(events.topEvent?.title).toBe('我的');
+  });
+});
+
+describe('sorting and indexes', () => {
+  it('writes one null for a store with only the default book', async () => {
+    const { events } = await startApp(device);
+    expect(events.books).toEqual([BookEx.empty]);
+    expect(kvStore().read('db_book_ids')).toEqual([null]);
+    expect(kvStore().read('db_event_ids')).toEqual([]);
+  });
+
+  it('sorts by distance from today, or by creation time with old records first', async () => {
+    const { events, settings } = await startApp(device);
+    vi.setSystemTime(new Date(2024, 4, 1));
+    await add(events, 'ahead5', new Date(2024, 4, 15));
+    vi.setSystemTime(new Date(2024, 4, 2));
+    await add(events, 'ago3', new Date(2024, 4, 7));
+    vi.setSystemTime(new Date(2024, 4, 3));
+    await add(events, 'today', new Date(2024, 4, 10));
+    const old = await add(events, 'old', new Date(2023, 0, 1));
+    old.createdAt = undefined;
+    vi.setSystemTime(new Date(2024, 4, 10, 10, 0));
+    await events.reload();
+    expect(events.events.map((e) => e.title)).toEqual(['today', 'ago3', 'ahead5', 'old']);
+    settings.setSortMode(SortMode.createTime);
+    await events.reload();
+    expect(events.events.map((e) => e.title)).toEqual(['old', 'today', 'ago3', 'ahead5']);
+    expect(kvStore().read('db_event_ids')).toEqual(events.events.map((e) => e.objectId));
+  });
+
+  it('groups by book and shows a renamed book after a restart', async () => {
+    const { events } = await startApp(device);
+    const book = (await saveBook(events, newBook('旅行')))!;
+    expect(book.sortIndex).toBe(1);
+    await add(events, 'trip', new Date(2024, 6, 1), (e) => (e.book = book));
+    await saveBook(events, { name: '远行', build: () => Object.assign(book, { name: '远行' }) });
+    const again = await startApp(device);
+    const trip = again.events.events[0];
+    expect(trip.book).toBe(again.events.books[1]);
+    expect(trip.book?.name).toBe('远行');
+    expect(again.events.bookEvents.get(again.events.books[1])).toEqual([trip]);
+  });
+
+  it('puts an event whose book is gone into the default book', async () => {
+    const { events } = await startApp(device);
+    const book = (await saveBook(events, newBook('x')))!;
+    await add(events, 'orphan', new Date(2024, 6, 1), (e) => (e.book = book));
+    await kvStore().write('db_book_ids', [null]);
+    const again = await startApp(device);
+    expect(again.events.events[0].book).toBeNull();
+    expect(again.events.bookEvents.get(BookEx.empty)?.map((e) => e.title)).toEqual(['orphan']);
+  });
+});
+
+function newBook(name: string) {
+  return {
+    name,
+    build: () => {
+      const b = new Book();
+      b.name = name;
+      b.icon = '1';
+      b.bg = 'bg01.jpeg';
+      return b;
+    },
+  };
+}
+
+describe('caller contract', () => {
+  it('refuses an empty title and a refused store write', async () => {
+    const { events } = await startApp(device);
+    expect(await saveEvent(events, draft('', new Date()))).toBe(false);
+    device.platform.preferences.failWrites = true;
+    expect(await saveEvent(events, draft('t', new Date()))).toBe(false);
+    expect(device.toasts).toEqual([['e', '标题不能为空'], ['e', '保存失败']]);
+    expect(events.events).toHaveLength(0);
+  });
+
+  it('clears the top pin and the widget when their event is deleted', async () => {
+    const { events } = await startApp(device);
+    const e = await add(events, 'pinned', new Date(2024, 6, 1));
+    events.setTop(e);
+    await events.setWidget(e);
+    device.answers.push(1);
+    expect(await deleteEvent(events, e)).toBe(true);
+    await events.reload();
+    expect(events.topEvent).toBeUndefined();
+    expect(events.widgetEvent).toBeUndefined();
+    expect(kvStore().has('db_top_event_id')).toBe(false);
+    expect(kvStore().has('db_widget_event_id')).toBe(false);
+    expect(device.host.callsOf('setWidgetInfo').at(-1)?.args).toEqual({});
+    expect(device.asked[0]).toMatchObject({ title: '删除事件', content: '确定要删除吗？此操作不可恢复。', confirm: '删除' });
+  });
+
+  it('refuses to remove a book with events and renumbers the rest', async () => {
+    const { events } = await startApp(device);
+    const make = async (name: string) => (await saveBook(events, newBook(name)))!;
+    const [a, b, c] = [await make('a'), await make('b'), await make('c')];
+    await add(events, 'in a', new Date(2024, 6, 1), (e) => (e.book = a));
+    const pageBooks = observable.array(events.books.slice(1), { deep: false });
+    expect(await removeBook(events, a, pageBooks)).toBe(false);
+    expect(device.asked.at(-1)).toMatchObject({ content: '分类中还有事件，无法删除。', cancel: null });
+    device.answers.push(1);
+    expect(await removeBook(events, b, pageBooks)).toBe(true);
+    expect(events.books.map((x) => x.sortIndex)).toEqual([0, 1, 2]);
+    pageBooks.replace([c, a]);
+    renumberBooks(events, pageBooks);
+    const again = await startApp(device);
+    expect(again.events.books.map((x) => x.name)).toEqual(['默认', 'c', 'a']);
+  });
+});
+
+describe('reminders', () => {
+  const setAlarms = () =>
+    device.host.calls.filter((c) => c.method === 'setAlarm' || c.method === 'cancelAlarm').map((c) => c.args);
+
+  it.each([
+    ['an event today after its reminder time', new Date(2024, 4, 10, 10, 0), new Date(2024, 4, 10), null, null],
+    ['an event tomorrow at 08:00', new Date(2024, 4, 10, 8, 0), new Date(2024, 4, 11), new Date(2024, 4, 11, 9), new Date(2024, 4, 10, 9)],
+    ['1 March, reminded the day before', new Date(2024, 1, 20), new Date(2024, 2, 1), new Date(2024, 2, 1, 9), new Date(2024, 1, 29, 9)],
+  ])('%s', async (_name, now, day, today, tomorrow) => {
+    vi.setSystemTime(now);
+    const { events } = await startApp(device);
+    const e = await add(events, 'e', day);
+    device.host.clear();
+    await events.setAlarm(e);
+    const expected = [
+      today
+        ? { eventId: e.objectId, alarmId: 0, exactTime: String(today.getTime()), interval: null, ticker: '事件提醒', title: '[e]就是今天', text: expect.stringMatching(/^目标日：\d{4}-\d\d-\d\d 星期/) }
+        : { eventId: e.objectId, alarmId: 0 },
+      tomorrow
+        ? { eventId: e.objectId, alarmId: 1, exactTime: String(tomorrow.getTime()), interval: null, ticker: '事件提醒', title: '距离[e]还有一天', text: expect.stringContaining('目标日：') }
+        : { eventId: e.objectId, alarmId: 1 },
+    ];
+    expect(setAlarms()).toEqual(expected);
+  });
+
+  it('sends the day interval of an every-3-days event, and cancels all when both switches are off', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 8, 0));
+    const { events, settings } = await startApp(device);
+    const e = await add(events, 'e', new Date(2024, 4, 12), (x) => {
+      x.repeatType = 3;
+      x.repeatInterval = 3;
+    });
+    device.host.clear();
+    await events.setAlarm(e);
+    expect(setAlarms().map((a) => a?.interval)).toEqual([String(3 * 86400), String(3 * 86400)]);
+    settings.setToday({ enable: false });
+    settings.setTomorrow({ enable: false });
+    device.host.clear();
+    await events.reload();
+    expect(setAlarms()).toEqual([{ eventId: e.objectId, alarmId: 0 }, { eventId: e.objectId, alarmId: 1 }]);
+  });
+
+  it('writes the lunar date of a lunar event', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 0));
+    const { events } = await startApp(device);
+    const e = await add(events, 'l', new Date(2024, 4, 9), (x) => {
+      x.isLunar = true;
+      x.repeatType = 1;
+    });
+    device.host.clear();
+    await events.setAlarm(e);
+    expect(setAlarms()[0]?.text).toBe('目标日：甲辰(2024) 四月初二');
+  });
+
+  it('goes on past a failing host call and ends every reload with the lists consistent', async () => {
+    const { events } = await startApp(device);
+    for (const t of ['a', 'b', 'c']) await add(events, t, new Date(2024, 5, 1));
+    let calls = 0;
+    device.host.answers.setAlarm = () => {
+      calls += 1;
+      if (calls === 1) throw new Error('host down');
+      return null;
+    };
+    const runs = [events.reload(), events.reload(), events.reload()];
+    const extra = new Event();
+    extra.objectId = 'late';
+    extra.title = 'late';
+    extra.targetDay = new Date(2024, 5, 2);
+    extra.home = true;
+    runInAction(() => events.events.push(extra));
+    await Promise.all(runs);
+    expect(kvStore().read('db_event_ids')).toEqual(events.events.map((e) => e.objectId));
+    expect(events.homeEvents.map((e) => e.title)).toContain('late');
+    expect(events.bookEvents.get(BookEx.empty)).toHaveLength(4);
+    expect(device.log.some((l) => l.level === 1000 && l.message === 'host down')).toBe(true);
+  });
+});
+
+describe('widget requests', () => {
+  it('shows the instructions until "不再提醒", then the success toast', async () => {
+    const { events } = await startApp(device);
+    const e = await add(events, 'w', new Date(2024, 6, 1));
+    device.host.answers.pinWidget = true;
+    device.answers.push(-1);
+    await events.setWidget(e, true);
+    expect(device.asked[0].content).toBe(
+      '如果桌面组件添加失败，请按如下操作手动添加: 手机桌面 -> 长按空白处 -> 添加小工具 -> 找到[Fenzo倒数日]并添加',
+    );
+    expect(kvStore().read('db_widget_tip')).toBe(false);
+    await events.setWidget(e, true);
+    expect(device.toasts).toEqual([['s', '设置桌面组件成功']]);
+    device.host.answers.pinWidget = false;
+    await events.setWidget(e, true);
+    expect(device.asked[1].content?.startsWith('桌面组件添加失败')).toBe(true);
+    const info = device.host.callsOf('setWidgetInfo')[0].args!;
+    expect(info).toMatchObject({ title: 'w', target: new Date(2024, 6, 1).getTime(), includeInit: false });
+    expect(Number.isInteger(info.target)).toBe(true);
+  });
+});
