@@ -11,15 +11,23 @@ export interface AskOptions {
   cancel?: string | null;
 }
 
+export interface InputOptions {
+  title: string;
+  maxLength: number;
+}
+
 export interface Prompts {
   toast(type: ToastType, text: string): void;
   /** 1 confirm, −1 cancel, 2 option, 0 dismissed. */
   ask(options: AskOptions): Promise<number>;
+  /** A dialog whose body is one text field (focused, centred, capital letters, "done" key). */
+  input(options: InputOptions): Promise<{ result: number; text: string }>;
 }
 
 let current: Prompts = {
   toast: () => undefined,
   ask: async () => 0,
+  input: async () => ({ result: 0, text: '' }),
 };
 
 export function setPrompts(p: Prompts): void {

@@ -33,6 +33,8 @@ export interface Device {
   asked: AskOptions[];
   /** Answers of the next dialogs, in order; 0 (dismissed) when empty. */
   answers: number[];
+  /** Answers of the next text-field dialogs. */
+  inputs: Array<{ result: number; text: string }>;
   log: LogEntry[];
 }
 
@@ -43,6 +45,7 @@ export function newDevice(): Device {
     toasts: [],
     asked: [],
     answers: [],
+    inputs: [],
     log: [],
   };
   Object.assign(device.host.answers, testFacts);
@@ -54,6 +57,10 @@ export function newDevice(): Device {
     ask: async (o) => {
       device.asked.push(o);
       return device.answers.shift() ?? 0;
+    },
+    input: async (o) => {
+      device.asked.push({ title: o.title });
+      return device.inputs.shift() ?? { result: 0, text: '' };
     },
   });
   registerAppRecordClasses();
