@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // The library itself is the oracle here: the adapter must agree with it day for day.
 import { JulianDay, LunarYear } from 'tyme4ts';
@@ -67,6 +69,16 @@ describe('conversions', () => {
         const ours = asTuple(solarToLunar(g.year, g.month, g.day));
         if (ours.join() !== libraryLunar(jdn).join()) wrong.push(`${g.year}-${g.month}-${g.day}`);
       }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('names the days between lunar years 23 and 24, which no month of the library holds, as the library does', () => {
+    const wrong: number[] = [];
+    // The library's year 23 ends on day 1729852 and its year 24 begins on day 1729883.
+    for (let jdn = 1_729_853; jdn < 1_729_883; jdn++) {
+      const g = ymdOfJdn(jdn);
+      if (asTuple(solarToLunar(g.year, g.month, g.day)).join() !== libraryLunar(jdn).join()) wrong.push(jdn);
     }
     expect(wrong).toEqual([]);
   });
@@ -222,4 +234,12 @@ describe('festivals, solar terms and holidays', () => {
   ])('the official holiday of %j is %j', ([y, m, d], entry) => {
     expect(officialHoliday(y, m, d)).toEqual(entry);
   });
+});
+
+it('is the only module that imports the calendar library', () => {
+  const root = new URL('..', import.meta.url).pathname;
+  const importers = readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .filter((f) => /from\s+['"]tyme4ts['"]/.test(readFileSync(join(root, f), 'utf8')));
+  expect(importers).toEqual([join('utils', 'lunar.ts')]);
 });
