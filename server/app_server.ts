@@ -1,0 +1,142 @@
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import express, { type Express, type RequestHandler } from 'express';
+import './parse_env.ts';
+import { ParseServer } from 'parse-server';
+import type ParseServerInstance from 'parse-server';
+import type { ParseSdk } from './cloud/context.ts';
+import { lockDataDir, masterKeyOf, prepareDataDir } from './data_dir.ts';
+import { startEmbeddedPostgres } from './embedded_postgres.ts';
+import { legalPages } from './legal_pages.ts';
+import { parseOptions } from './parse_options.ts';
+import { seedRemoteConfig } from './remote_config.ts';
+import { ensureSchema } from './schema.ts';
+
+// One origin for everything: Parse Server under "/lumio/api", the agreement and privacy pages
+// under "/common", and the built app at "/".
+
+export const apiPath = '/lumio/api';
+export const defaultAppId = 'lumiocountdown01';
+const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface AppServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  dataDir: string;
+  /** An external PostgreSQL; without it the embedded cluster in the data folder is used. */
+  databaseUri?: string;
+  appId?: string;
+  masterKey?: string;
+  distDir?: string;
+  log?: (line: string) => void;
+  /** Parse Server's own console output off (its log files in the data folder stay). */
+  quiet?: boolean;
+}
+
+export interface AppServer {
+  /** The origin of the app, e.g. http://127.0.0.1:8080. */
+  url: string;
+  apiUrl: string;
+  port: number;
+  appId: string;
+  masterKey: string;
+  stop(): Promise<void>;
+}
+
+// The SDK instance Parse Server itself runs on (it ships its own copy of "parse").
+function parseSdk(): ParseSdk {
+  const parseServerMain = createRequire(import.meta.url).resolve('parse-server');
+  return createRequire(parseServerMain)('parse/node') as ParseSdk;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = prepareDataDir(options.dataDir);
+  const appId = options.appId ?? defaultAppId;
+  const masterKey = masterKeyOf(dataDir, options.masterKey);
+  // Undone in reverse order on stop, or when a later step of the start fails.
+  const undo: (() => unknown)[] = [];
+  const stop = async () => {
+    for (const step of undo.splice(0).reverse()) await step();
+  };
+  try {
+    let databaseUri = options.databaseUri;
+    if (!databaseUri) {
+      undo.push(lockDataDir(dataDir));
+      const pg = await startEmbeddedPostgres(dataDir, log);
+      undo.push(() => pg.stop());
+      databaseUri = pg.uri;
+    }
+
+    let api: RequestHandler | undefined;
+    const app = express();
+    app.disable('x-powered-by');
+    app.use(apiPath, (req, res, next) => (api ? api(req, res, next) : res.status(503).json({ status: 'starting' })));
+    app.use('/common', legalPages());
+    serveBuiltApp(app, options.distDir ?? defaultDistDir, log);
+
+    const http = await listen(app, options.port, options.host);
+    const closeHttp = () => new Promise<void>((resolve) => http.close(() => resolve()));
+    undo.push(closeHttp);
+    const port = (http.address() as AddressInfo).port;
+    const url = `http://${urlHost(options.host)}:${port}`;
+
+    const parse = new (ParseServer as unknown as new (o: object) => ParseServerInstance)(
+      parseOptions({ appId, masterKey, serverURL: url + apiPath, mountPath: apiPath, databaseURI: databaseUri, dataDir, quiet: options.quiet ?? false }),
+    );
+    await parse.start();
+    parse.server = http;
+    undo[undo.indexOf(closeHttp)] = () => parse.handleShutdown();
+    // Reading `app` also routes the in-process SDK straight to this server.
+    const parseApp = parse.app as RequestHandler;
+    const Parse = parseSdk();
+    await ensureSchema(Parse, parse.config.databaseController.adapter);
+    const seeded = await seedRemoteConfig(Parse);
+    if (seeded.length > 0) log(`remote configuration: seeded ${seeded.join(', ')}`);
+    api = parseApp;
+    return { url, apiUrl: url + apiPath, port, appId, masterKey, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+function serveBuiltApp(app: Express, distDir: string, log: (line: string) => void): void {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    log(`the app is not built (no ${join(distDir, 'index.html')}): run "npm run build"`);
+    app.get('/', (_req, res) => {
+      res.status(404).type('text/plain; charset=utf-8').send('The app is not built: run "npm run build".\n');
+    });
+    return;
+  }
+  app.use(
+    express.static(distDir, {
+      setHeaders(res, path) {
+        // Vite names its assets by content; index.html must be checked at every load.
+        res.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    }),
+  );
+}
+
+function listen(app: Express, port: number, host: string): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const http = createServer(app);
+    http.once('error', reject);
+    http.listen(port, host, () => {
+      http.off('error', reject);
+      resolve(http);
+    });
+  });
+}
+
+/** The host part of a URL that reaches a server listening on `host` from this machine. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,47 @@
+import { randomInviteCode } from './invite_code.ts';
+import { sqlOf, type BeforeSaveRequest, type ParseSdk, type SqlClient } from './context.ts';
+
+// What a client may do to a user record: the server alone owns the invitation code, the invited
+// users and the ad-free time; a client may touch its own "fromUser" and "authData" (with the
+// username that goes with the anonymous id), nothing else.
+
+export const serverOnlyFields = ['inviteCode', 'inviteUsers', 'noAdsExpireTime'];
+const clientFields = new Set(['fromUser', 'authData', 'username']);
+/** The marker the app writes for users from before version 12. */
+export const legacyMarker = 'v12';
+const codeAttempts = 8;
+
+export function userSaveGuard(Parse: ParseSdk) {
+  const forbidden = (why: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, why);
+
+  return async (request: BeforeSaveRequest): Promise<void> => {
+    const user = request.object;
+    const dirty = user.dirtyKeys();
+    if (!request.original) {
+      if (!request.master && dirty.some((k) => serverOnlyFields.includes(k))) throw forbidden('server-only field');
+      if (!user.has('inviteCode')) user.set('inviteCode', await unusedInviteCode(sqlOf(request.config)));
+      if (!user.has('inviteUsers')) user.set('inviteUsers', []);
+      if (!user.has('noAdsExpireTime')) user.set('noAdsExpireTime', 0);
+      return;
+    }
+    if (request.master) return;
+    if (request.user?.id !== user.id) throw forbidden('not your user');
+    const refused = dirty.filter((k) => !clientFields.has(k));
+    if (refused.length > 0) throw forbidden(`field ${refused.join(', ')} is not writable`);
+    if (dirty.includes('username') && !dirty.includes('authData')) throw forbidden('username moves only with authData');
+    if (dirty.includes('fromUser')) {
+      // Only the legacy marker, and only once: a cleared "fromUser" would let a user redeem a second code.
+      const before = request.original.get('fromUser');
+      if (before || user.get('fromUser') !== legacyMarker) throw forbidden('fromUser is set once, to the legacy marker');
+    }
+  };
+}
+
+async function unusedInviteCode(sql: SqlClient): Promise<string> {
+  for (let i = 0; i < codeAttempts; i++) {
+    const code = randomInviteCode();
+    const taken = await sql.oneOrNone('SELECT 1 FROM "_User" WHERE "inviteCode" = $1', [code]);
+    if (!taken) return code;
+  }
+  throw new Error('no free invitation code');
+}

@@ -1,0 +1,44 @@
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startAppServer, type AppServer } from './app_server.ts';
+import { restClient, type RestClient } from './rest_client.ts';
+
+// A real server on a free port with a fresh data folder, for the server tests.
+
+export interface TestServer {
+  server: AppServer;
+  rest: RestClient;
+  /** Output of the server's start. */
+  lines: string[];
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function tempFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  // mkdtemp makes it 0700; the cluster's own user has to pass through it.
+  chmodSync(dir, 0o755);
+  return dir;
+}
+
+/** Starts on `dataDir`, or on a temporary folder that `close` removes. */
+export async function startTestServer(given?: string): Promise<TestServer> {
+  const dataDir = given ?? join(tempFolder('lumio-server-'), 'data');
+  const lines: string[] = [];
+  const server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir, log: (line) => lines.push(line), quiet: true });
+  return {
+    server,
+    rest: restClient(server.apiUrl, server.appId),
+    lines,
+    dataDir,
+    async close() {
+      await server.stop();
+      if (!given) rmSync(join(dataDir, '..'), { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+/** A fresh anonymous id, as the device id of a new installation. */
+export const newDeviceId = () => `test-${process.pid}-${Date.now()}-${counter++}`;
