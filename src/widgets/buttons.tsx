@@ -1,0 +1,49 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import './buttons.css';
+
+/**
+ * The observable flag an expand button reads and toggles. A MobX `observable.box(false)` is one;
+ * any object with the same get/set over an observable works too.
+ */
+export type FlagBox = Pick<IObservableValue<boolean>, 'get' | 'set'>;
+
+interface WidthButtonProps {
+  text: string;
+  onPressed: () => void;
+  /** Background; the theme's primary colour when absent. */
+  color?: string;
+}
+
+/** A filled button across the full width with a white label. */
+export function WidthButton({ text, onPressed, color }: WidthButtonProps) {
+  return (
+    <IonButton
+      className="width-button"
+      expand="block"
+      style={color ? { '--background': color, '--background-activated': color } : undefined}
+      onClick={onPressed}
+    >
+      {text}
+    </IonButton>
+  );
+}
+
+export const widthButton = (text: string, onPressed: () => void, color?: string) => (
+  <WidthButton text={text} onPressed={onPressed} color={color} />
+);
+
+/** "展开" with a down arrow while the flag is false, "收起" with an up arrow while true. */
+export const ExpandButton = observer(function ExpandButton({ flag }: { flag: FlagBox }) {
+  const open = flag.get();
+  return (
+    <IonButton className="expand-button" fill="outline" size="small" onClick={() => flag.set(!open)}>
+      {open ? '收起' : '展开'}
+      <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+    </IonButton>
+  );
+});
+
+export const expandButton = (flag: FlagBox) => <ExpandButton flag={flag} />;
