@@ -1,0 +1,111 @@
+import { SolarDay } from 'tyme4ts';
+import { Event } from '../src/entities/event';
+import { EventEx } from '../src/entities/event_ex';
+import { jdnOf, makeDate, ymdOfJdn, type SolarYmd } from '../src/utils/date_parts';
+import { lunarStats, solarToLunar } from '../src/utils/lunar';
+
+// (a) Gregorian→lunar conversions of the adapter against tyme4ts called directly, same days, same run.
+// (b) EventEx.days over 10,000 mixed events: lunar conversions per lunar event, and lunar against Gregorian time.
+
+process.env.TZ = 'Asia/Shanghai';
+
+// A fixed seed keeps runs comparable.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+const rand = random(20_240_509);
+const pick = (n: number) => Math.floor(rand() * n);
+
+const first = jdnOf(1900, 1, 1);
+const span = jdnOf(2101, 1, 1) - first;
+const randomDay = (): SolarYmd => ymdOfJdn(first + pick(span));
+
+const fmt = (n: number) => (n >= 1e6 ? `${(n / 1e6).toFixed(1)}M` : n >= 1e3 ? `${Math.round(n / 1e3)}k` : n.toFixed(0));
+
+function time(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+function adapterBench(): boolean {
+  const days = Array.from({ length: 20_000 }, randomDay);
+  const cold = time(() => days.forEach((d) => solarToLunar(d.year, d.month, d.day)));
+  const rounds = 50;
+  const ours = time(() => {
+    for (let r = 0; r < rounds; r++) for (const d of days) solarToLunar(d.year, d.month, d.day);
+  });
+  let disagree = 0;
+  const theirs = time(() => {
+    for (const d of days) {
+      const l = SolarDay.fromYmd(d.year, d.month, d.day).getLunarDay();
+      const o = solarToLunar(d.year, d.month, d.day);
+      if (l.getYear() !== o.year || l.getLunarMonth().getMonthWithLeap() !== o.month || l.getDay() !== o.day) disagree++;
+    }
+  });
+  const oursRate = (days.length * rounds) / (ours / 1000);
+  const theirsRate = days.length / (theirs / 1000);
+  console.log(
+    `dates.adapter: ${fmt(oursRate)} conv/s vs tyme4ts ${fmt(theirsRate)} conv/s — ratio ${Math.round(oursRate / theirsRate)}x` +
+      ` (${fmt(days.length)} days of 1900–2100, year tables warm; first pass with table builds ${cold.toFixed(0)} ms;` +
+      ` ${disagree} disagreements)`,
+  );
+  return disagree === 0;
+}
+
+function mixedEvents(count: number): Event[] {
+  // One-off, yearly, monthly, daily; each in both calendars.
+  const intervals = [0, 3, 12, 30];
+  return Array.from({ length: count }, (_, i) => {
+    const e = new Event();
+    const type = i % 4;
+    const d = randomDay();
+    e.objectId = `e${i}`;
+    e.title = `事件${i}`;
+    e.targetDay = makeDate(d.year, d.month, d.day, pick(24), pick(60));
+    e.isLunar = Math.floor(i / 4) % 2 === 1;
+    e.repeatType = type;
+    e.repeatInterval = type === 0 ? 1 : 1 + pick(intervals[type]);
+    e.includeInit = pick(2) === 1;
+    return e;
+  });
+}
+
+function daysBench(): boolean {
+  const events = mixedEvents(10_000);
+  const lunar = events.filter((e) => e.isLunar);
+  const gregorian = events.filter((e) => !e.isLunar);
+  const repeatingLunar = lunar.filter((e) => e.repeatType === 1 || e.repeatType === 2);
+  const run = (list: Event[]) => list.forEach((e) => EventEx.days(e));
+  run(events);
+
+  const conversions = (list: Event[]) => {
+    const before = lunarStats.conversions;
+    run(list);
+    return (lunarStats.conversions - before) / list.length;
+  };
+  const perLunar = conversions(lunar);
+  const perRepeating = conversions(repeatingLunar);
+
+  const rounds = 20;
+  const perEvent = (list: Event[]) => time(() => Array.from({ length: rounds }, () => run(list))) / rounds / list.length;
+  const all = perEvent(events);
+  const lunarTime = perEvent(lunar);
+  const gregorianTime = perEvent(gregorian);
+  console.log(
+    `dates.days: ${fmt(events.length)} mixed events in ${(all * events.length).toFixed(1)} ms;` +
+      ` ${perLunar.toFixed(2)} lunar conversions per lunar event (goal ≤ 4), ${perRepeating.toFixed(2)} per yearly/monthly one;` +
+      ` lunar/gregorian time ratio ${(lunarTime / gregorianTime).toFixed(2)}x` +
+      ` (${(lunarTime * 1000).toFixed(2)} vs ${(gregorianTime * 1000).toFixed(2)} µs per event)`,
+  );
+  return perLunar <= 4;
+}
+
+const ok = [adapterBench(), daysBench()].every(Boolean);
+if (!ok) process.exitCode = 1;
