@@ -42,7 +42,7 @@ export function leapMonthOf(year: number): number {
   return years.year(year).leap;
 }
 
-/** 29 or 30; undefined when the year has no such month. */
+/** The month's day count (29 or 30); undefined when the year has no such month. */
 export function lunarMonthDays(year: number, month: number): number | undefined {
   return years.year(year).dayCount(month);
 }
@@ -77,13 +77,14 @@ export function lunarDayName(day: number): string {
   return dayNames[day];
 }
 
+const firstSupported = jdnOf(1, 1, 1);
 const firstGregorian = jdnOf(1582, 10, 15);
 const lastSupported = jdnOf(10_000, 1, 1);
 
 // The library reads dates before 1582-10-15 as Julian, so earlier days go through the day number.
 function solarDay(year: number, month: number, day: number): SolarDay | undefined {
   const jdn = jdnOf(year, month, day);
-  if (jdn < jdnOf(1, 1, 1) || jdn >= lastSupported) return undefined;
+  if (jdn < firstSupported || jdn >= lastSupported) return undefined;
   return jdn >= firstGregorian ? SolarDay.fromYmd(year, month, day) : JulianDay.fromJulianDay(jdn - 0.5).getSolarDay();
 }
 
