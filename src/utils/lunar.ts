@@ -2,11 +2,13 @@
 // and none of the library's types leave this module. Gregorian dates are proleptic for every year.
 
 import { JulianDay, LunarDay, LunarYear, SolarDay } from 'tyme4ts';
-import { jdnOf, solarMonthDays as daysOfSolarMonth, ymdOfJdn, type SolarYmd } from './date_parts';
+import { jdnOf, ymdOfJdn, type SolarYmd } from './date_parts';
 import { LunarYears, type LunarYearFacts, type LunarYmd } from './lunar_year';
 
 export type { LunarYmd } from './lunar_year';
 export type { SolarYmd } from './date_parts';
+// Gregorian month lengths are plain arithmetic; offered here with the rest of the calendar's facts.
+export { solarMonthDays } from './date_parts';
 
 /** An entry of the official holiday table: a day off (休) or an adjusted working day (班). */
 export interface OfficialHoliday {
@@ -45,10 +47,6 @@ export function leapMonthOf(year: number): number {
 /** The month's day count (29 or 30); undefined when the year has no such month. */
 export function lunarMonthDays(year: number, month: number): number | undefined {
   return years.year(year).dayCount(month);
-}
-
-export function solarMonthDays(year: number, month: number): number {
-  return daysOfSolarMonth(year, month);
 }
 
 const stems = ['', '甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'];
