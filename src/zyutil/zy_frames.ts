@@ -1,0 +1,19 @@
+// Frames and timers. Under Node (unit tests) there are no frames: a 16 ms timer stands in.
+
+/** Completes with the frame's time stamp once the next frame has been drawn. */
+export function nextTick(): Promise<number> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(() => resolve(performance.now()), 16);
+      return;
+    }
+    // rAF runs just before the paint; the timer lands after it.
+    requestAnimationFrame((t) => setTimeout(() => resolve(t), 0));
+  });
+}
+
+/** Below 1 ms it is the next frame; otherwise a timer. */
+export function delay(ms: number): Promise<void> {
+  if (ms < 1) return nextTick().then(() => undefined);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

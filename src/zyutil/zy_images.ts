@@ -1,0 +1,36 @@
+// Decoded pictures, cached by address. A picture whose file was rewritten is loaded with cache false.
+
+export type ImageProvider = string | { readonly key: string; url(): Promise<string> };
+
+const cache = new Map<string, Promise<HTMLImageElement | null>>();
+
+const keyOf = (p: ImageProvider) => (typeof p === 'string' ? p : p.key);
+
+async function decode(p: ImageProvider): Promise<HTMLImageElement | null> {
+  try {
+    const img = new Image();
+    img.src = typeof p === 'string' ? p : await p.url();
+    await img.decode();
+    return img;
+  } catch {
+    return null;
+  }
+}
+
+/** The decoded picture, or null when it cannot be decoded. */
+export function loadImage(provider: ImageProvider, useCache = true): Promise<HTMLImageElement | null> {
+  const key = keyOf(provider);
+  if (!useCache) cache.delete(key);
+  let found = cache.get(key);
+  if (!found) {
+    found = decode(provider);
+    cache.set(key, found);
+    // A failed decode is not kept: the file may appear later.
+    void found.then((img) => img === null && cache.get(key) === found && cache.delete(key));
+  }
+  return found;
+}
+
+export function evictImage(provider: ImageProvider): void {
+  cache.delete(keyOf(provider));
+}

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import QRCode from 'qrcode';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { zyConfig } from './zy_config';
+import { elog } from './zy_log';
+
+// Shared elements: the app's icon and logo (they follow the configuration), a QR code, and a
+// column with separators between its items.
+
+const emoji = (text: string, size: number) => (
+  <span className="zy-emoji" role="img" aria-label="应用图标" style={{ fontSize: size, fontWeight: 700, lineHeight: 1 }}>
+    {text}
+  </span>
+);
+
+const picture = (src: string, size: number, alt: string) => (
+  <img className="zy-app-picture" src={src} alt={alt} width={size} height={size} style={{ objectFit: 'contain' }} />
+);
+
+const AppIcon = observer(function AppIcon({ size }: { size: number }) {
+  const icon = zyConfig().icon;
+  return icon === null ? emoji('💠', size) : picture(icon, size, '应用图标');
+});
+
+const AppLogo = observer(function AppLogo() {
+  const { logo, icon } = zyConfig();
+  if (logo !== null) return picture(logo, 96, '应用标志');
+  return icon !== null ? <AppIcon size={96} /> : emoji('🐣', 96);
+});
+
+export const appIcon = (size: number): ReactNode => <AppIcon size={size} />;
+
+export const appLogo = (): ReactNode => <AppLogo />;
+
+function QrCanvas({ text, size }: { text: string; size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    // Drawn at the device's pixel density, shown at `size` CSS pixels.
+    QRCode.toCanvas(el, text, { width: Math.round(size * (window.devicePixelRatio || 1)), margin: 1 })
+      .then(() => Object.assign(el.style, { width: `${size}px`, height: `${size}px` }))
+      .catch(elog);
+  }, [text, size]);
+  return <canvas ref={canvas} className="zy-qrcode" role="img" aria-label="二维码" style={{ width: size, height: size }} />;
+}
+
+/** A QR code of `text`, `size` CSS pixels square. */
+export const appQrcode = (text: string, size = 96): ReactNode => <QrCanvas text={text} size={size} />;
+
+/** 2 × count − 1 children: items at even positions, `separator` between them. */
+export function separatedColumn(count: number, builder: (index: number) => ReactNode, separator: ReactNode): ReactNode {
+  const children: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i > 0) children.push(<Fragment key={`s${i}`}>{separator}</Fragment>);
+    children.push(<Fragment key={`i${i}`}>{builder(i)}</Fragment>);
+  }
+  return <div className="zy-column">{children}</div>;
+}
