@@ -107,9 +107,11 @@ async function runningPort(c: Cluster): Promise<number | undefined> {
   return undefined;
 }
 
-function isPostgres(pid: number): boolean {
+/** A live postgres process: a dead one may linger as a zombie where nobody reaps orphans. */
+export function isPostgres(pid: number): boolean {
   try {
-    return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'postgres';
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.startsWith(`${pid} (postgres) `) && stat[stat.lastIndexOf(')') + 2] !== 'Z';
   } catch {
     return false;
   }

@@ -54,10 +54,17 @@ async function ensureClass(Parse: ParseSdk, spec: ClassSpec): Promise<void> {
   const existing = await schema.get().catch(() => undefined);
   const missing = Object.entries(spec.fields).filter(([name]) => !existing?.fields[name]);
   for (const [name, type] of missing) schema.addField(name, type);
-  const permissionsChanged = spec.permissions && JSON.stringify(existing?.classLevelPermissions) !== JSON.stringify(spec.permissions);
+  const permissionsChanged = spec.permissions && canonical(existing?.classLevelPermissions) !== canonical(spec.permissions);
   if (spec.permissions && permissionsChanged) schema.setCLP(spec.permissions);
   if (!existing) await schema.save();
   else if (missing.length > 0 || permissionsChanged) await schema.update();
+}
+
+/** JSON with sorted keys: the server returns permissions in an order of its own. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => a.localeCompare(b))) : v,
+  );
 }
 
 async function retryOnce(step: () => Promise<void>): Promise<void> {

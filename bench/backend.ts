@@ -1,0 +1,131 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { restClient, type RestClient, type RestReply } from '../server/rest_client.ts';
+
+// Throughput of the backend on loopback with 32 concurrent clients: the health check, anonymous
+// logins (new and known ids) and userInvite, each also as a ratio to the health check of the same
+// run. The server runs in a process of its own, so that the clients do not take its CPU.
+
+const clients = 32;
+const healthRequests = 4000;
+const userRequests = 1000;
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const appId = 'lumiocountdown01';
+
+interface Result {
+  name: string;
+  requests: number;
+  failures: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+/** Runs `count` requests over `clients` concurrent loops. */
+async function measure(name: string, count: number, request: (i: number) => Promise<RestReply<unknown>>): Promise<Result> {
+  const latencies: number[] = [];
+  let next = 0;
+  let failures = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let i = next++; i < count; i = next++) {
+        const t0 = performance.now();
+        const reply = await request(i);
+        latencies.push(performance.now() - t0);
+        if (reply.status >= 300) failures++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { name, requests: count, failures, perSecond: count / seconds, p50: at(0.5), p99: at(0.99) };
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; apiUrl: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    cwd: projectRoot,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_ID: appId },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /ready in [\d.]+ s: (http:\/\/[^/\s]+)\//.exec(output);
+      if (ready) resolve({ child, apiUrl: ready[1] + '/lumio/api' });
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)));
+  });
+}
+
+async function inviteCodes(rest: RestClient, masterKey: string, ids: string[]): Promise<Map<string, string>> {
+  // A query too long for a URL goes as a POST that Parse reads as a GET.
+  const query = { _method: 'GET', where: { objectId: { $in: ids } }, keys: 'inviteCode', limit: ids.length };
+  const reply = await rest.request<{ results: { objectId: string; inviteCode: string }[] }>('POST', '/classes/_User', query, { masterKey });
+  return new Map(reply.body.results.map((u) => [u.objectId, u.inviteCode]));
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'lumio-bench-'));
+  chmodSync(folder, 0o755);
+  const dataDir = join(folder, 'data');
+  const { child, apiUrl } = await startServer(dataDir);
+  try {
+    const rest = restClient(apiUrl, appId);
+    const masterKey = readFileSync(join(dataDir, 'master.key'), 'utf8').trim();
+    const ids = Array.from({ length: userRequests }, (_, i) => `bench-${process.pid}-${i}`);
+    const users: { objectId: string; sessionToken: string }[] = [];
+
+    await measure('warm-up', 500, () => rest.request('GET', '/health'));
+    const results = [
+      await measure('GET /lumio/api/health', healthRequests, () => rest.request('GET', '/health')),
+      await measure('anonymous login, new id', userRequests, async (i) => {
+        const reply = await rest.anonymousLogin(ids[i]);
+        users[i] = reply.body;
+        return reply;
+      }),
+      await measure('anonymous login, known id', userRequests, (i) => rest.anonymousLogin(ids[i])),
+    ];
+    // Every user enters the code of the next one: each row is locked by two transactions.
+    const codes = await inviteCodes(rest, masterKey, users.map((u) => u.objectId));
+    results.push(
+      await measure('userInvite', userRequests, (i) =>
+        rest.run('userInvite', { inviteCode: codes.get(users[(i + 1) % users.length].objectId) }, users[i].sessionToken),
+      ),
+    );
+    report(results);
+  } finally {
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    });
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function report(results: Result[]): void {
+  const health = results[0].perSecond;
+  console.log(`backend on loopback, ${clients} concurrent clients (server in its own process)`);
+  for (const r of results) {
+    const cells = [
+      r.name.padEnd(28),
+      `${r.requests} requests`.padStart(14),
+      `${Math.round(r.perSecond)}/s`.padStart(8),
+      `${(r.perSecond / health).toFixed(2)}× health`.padStart(14),
+      `p50 ${r.p50.toFixed(1)} ms`.padStart(13),
+      `p99 ${r.p99.toFixed(1)} ms`.padStart(13),
+    ];
+    if (r.failures > 0) cells.push(`${r.failures} failed`);
+    console.log(cells.join(' '));
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,48 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { chmodSync, existsSync, lstatSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startEmbeddedPostgres } from './embedded_postgres.ts';
+import { tempFolder } from './test_support.ts';
+
+const asRoot = process.getuid?.() === 0;
+const cleanups: (() => void)[] = [];
+afterAll(() => cleanups.forEach((c) => c()));
+
+function folder(): string {
+  const dir = tempFolder('lumio-pg-');
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('embedded PostgreSQL', () => {
+  it.runIf(asRoot)('puts the cluster outside a data folder that user "postgres" cannot reach', async () => {
+    const parent = folder();
+    chmodSync(parent, 0o700);
+    const dataDir = join(parent, 'data');
+    mkdirSync(dataDir);
+    const lines: string[] = [];
+    const pg = await startEmbeddedPostgres(dataDir, (line) => lines.push(line));
+    cleanups.push(() => rmSync(pg.root, { recursive: true, force: true }));
+    await pg.stop();
+
+    expect(pg.root.startsWith('/var/lib/lumio/')).toBe(true);
+    expect(lstatSync(join(dataDir, 'postgres')).isSymbolicLink()).toBe(true);
+    expect(realpathSync(join(dataDir, 'postgres'))).toBe(pg.root);
+    expect(lines.join('\n')).toContain(pg.root);
+  });
+
+  it('starts over a lock file whose PID now belongs to another program', async () => {
+    const dataDir = join(folder(), 'data');
+    mkdirSync(dataDir);
+    const first = await startEmbeddedPostgres(dataDir, () => {});
+    await first.stop();
+    // As after a power cut: the lock file stayed, and its PID went to some other process (here: us).
+    const pidFile = join(first.root, 'cluster', 'postmaster.pid');
+    writeFileSync(pidFile, `${process.pid}\n${join(first.root, 'cluster')}\n0\n5432\n\n127.0.0.1\n0\nready\n`);
+
+    const second = await startEmbeddedPostgres(dataDir, () => {});
+    expect(second.reused).toBe(false);
+    await second.stop();
+    expect(existsSync(pidFile)).toBe(false);
+  });
+});

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { restClient } from './rest_client.ts';
+import { isPostgres } from './embedded_postgres.ts';
+import { newDeviceId, startTestServer, tempFolder } from './test_support.ts';
+
+// `server/start.ts` as the operator runs it: a process of its own, killed and started again.
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+let folder: string;
+let dataDir: string;
+const children: ChildProcess[] = [];
+
+beforeAll(() => {
+  folder = tempFolder('lumio-start-');
+  dataDir = join(folder, 'data');
+});
+afterAll(async () => {
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) await stopChild(child);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+}
+
+/** Runs start.ts in a process of its own (node itself, so that a signal reaches the server and not a launcher). */
+function startChild(): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    cwd: projectRoot,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
+  });
+  children.push(child);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /ready in [\d.]+ s: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (ready) resolve({ child, url: ready[1], output: () => output });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`start.ts exited with ${code}:\n${output}`)));
+  });
+}
+
+function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    child.kill(signal);
+  });
+}
+
+const pidFile = () => join(dataDir, 'postgres', 'cluster', 'postmaster.pid');
+const postmasterPid = () => Number(readFileSync(pidFile(), 'utf8').split('\n')[0]);
+
+describe('start.ts', () => {
+  const deviceId = newDeviceId();
+  let userId: string;
+  let masterKey: string;
+
+  it('starts on a fresh data folder with a private master key that it never prints', async () => {
+    const started = await startChild();
+    const rest = restClient(started.url + '/lumio/api', 'lumiocountdown01');
+    const login = await rest.anonymousLogin(deviceId);
+    expect(login.status).toBe(201);
+    userId = login.body.objectId;
+
+    const keyFile = join(dataDir, 'master.key');
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    masterKey = readFileSync(keyFile, 'utf8').trim();
+    expect(masterKey.length).toBeGreaterThanOrEqual(32);
+    // The operator's edit, to be kept by later starts.
+    const edit = await rest.request('PUT', '/config', { params: { online: 'false' } }, { masterKey });
+    expect(edit.status).toBe(200);
+
+    const logs = readdirSync(join(dataDir, 'logs')).map((f) => readFileSync(join(dataDir, 'logs', f), 'utf8'));
+    expect(started.output()).not.toContain(masterKey);
+    expect(logs.join('')).not.toContain(masterKey);
+
+    // A crash: the server dies at once while its PostgreSQL runs on.
+    expect(await stopChild(started.child, 'SIGKILL')).toBeNull();
+    expect(isPostgres(postmasterPid())).toBe(true);
+  });
+
+  it('recovers after the crash, reusing the running cluster and its data', async () => {
+    const pid = postmasterPid();
+    const started = await startChild();
+    expect(started.output()).toContain('reusing the running cluster');
+    expect(postmasterPid()).toBe(pid);
+    const rest = restClient(started.url + '/lumio/api', 'lumiocountdown01');
+    const login = await rest.anonymousLogin(deviceId);
+    expect([login.status, login.body.objectId]).toEqual([200, userId]);
+
+    expect(await stopChild(started.child, 'SIGTERM')).toBe(0);
+    expect(isPostgres(pid)).toBe(false);
+    expect(existsSync(pidFile())).toBe(false);
+    expect(started.output()).not.toContain(masterKey);
+  });
+
+  it('starts again on the same data folder with the same key, users and configuration', async () => {
+    const t = await startTestServer(dataDir);
+    try {
+      expect(t.server.masterKey).toBe(masterKey);
+      expect(t.lines.join('\n')).not.toContain('creating the cluster');
+      expect(t.lines.join('\n')).not.toContain('seeded');
+      const login = await t.rest.anonymousLogin(deviceId);
+      expect([login.status, login.body.objectId]).toEqual([200, userId]);
+      const config = await t.rest.request<{ params: Record<string, string> }>('GET', '/config');
+      expect(config.body.params.online).toBe('false');
+      expect(config.body.params.interval).toBe('300000');
+      // One server per data folder: a second one would stop the first one's cluster on exit.
+      await expect(startTestServer(dataDir)).rejects.toThrow(/in use/);
+    } finally {
+      await t.close();
+    }
+    expect(existsSync(pidFile())).toBe(false);
+  });
+});
