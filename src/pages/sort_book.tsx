@@ -1,0 +1,117 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
+import type { ReorderEndCustomEvent } from '@ionic/react';
+import { removeCircle } from 'ionicons/icons';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { BookEx, type Book } from '../entities/book';
+import { eventService } from '../services/event_service';
+import { removeBook, renumberBooks } from '../services/event_actions';
+import { WidthButton } from '../widgets/buttons';
+import { EventIcon } from '../widgets/event_icon';
+import { PageBar } from '../widgets/page_bar';
+import { zyNav } from '../zyutil/zy_navigator';
+import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { AddBookPage } from './add_book';
+import './book_rows.css';
+
+/** Books management: reorder by dragging, remove, add. The default book stays first. */
+export class SortBookPage extends ZyPage<SortBookCtrl> {
+  readonly routeName = '/SortBookPage';
+
+  newCtrl() {
+    return new SortBookCtrl(this);
+  }
+
+  content(ctrl: SortBookCtrl) {
+    return <SortBookView ctrl={ctrl} />;
+  }
+}
+
+/** Every book but the default one, in the service's order. */
+const movableBooks = () => eventService().books.slice(1);
+
+export class SortBookCtrl extends ZyPageCtrl<SortBookPage> {
+  /** The shown order; it reaches the stored books on close and before a book is added. */
+  readonly editBooks = observable.array<Book>(movableBooks(), { deep: false });
+
+  /** Numbers the shown books 1, 2, 3 …, stores each and sorts the service's list to match. */
+  refreshSortIndex(): void {
+    renumberBooks(eventService(), this.editBooks);
+  }
+
+  /** `newIndex` is counted before the dragged book is taken out: one place down is `oldIndex` + 2. */
+  _onReorder(oldIndex: number, newIndex: number): void {
+    if (oldIndex === newIndex) return;
+    runInAction(() => {
+      this.editBooks.splice(newIndex, 0, this.editBooks[oldIndex]);
+      this.editBooks.splice(oldIndex >= newIndex ? oldIndex + 1 : oldIndex, 1);
+    });
+  }
+
+  async _onRemove(book: Book): Promise<void> {
+    await removeBook(eventService(), book, this.editBooks);
+  }
+
+  async _onAdd(): Promise<void> {
+    // The new book's number follows the shown order.
+    this.refreshSortIndex();
+    const book = await zyNav.push<Book>(new AddBookPage());
+    if (book) runInAction(() => this.editBooks.replace(movableBooks()));
+  }
+
+  override onClose(): void {
+    this.refreshSortIndex();
+  }
+}
+
+/** Ionic's `to` is the place after the book is taken out; ours counts before. */
+export const reorderTarget = (from: number, to: number) => (to > from ? to + 1 : to);
+
+const SortBookView = observer(function SortBookView({ ctrl }: { ctrl: SortBookCtrl }) {
+  const onReorderEnd = (e: ReorderEndCustomEvent) => {
+    const { from, to, complete } = e.detail;
+    // The list is redrawn from `editBooks`; Ionic must not move the rows itself.
+    complete(false);
+    ctrl._onReorder(from, reorderTarget(from, to));
+  };
+  return (
+    <div className="ion-page">
+      <PageBar title="管理分类" />
+      <IonContent className="book-rows-content">
+        <IonList className="book-rows" lines="full">
+          <IonItem className="book-row">
+            <span className="book-row-remove-space" />
+            <EventIcon name={BookEx.empty.icon} size={24} />
+            <IonLabel className="book-row-name sort">{BookEx.empty.name}</IonLabel>
+          </IonItem>
+          <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
+            {ctrl.editBooks.map((book) => (
+              <SortRow key={book.objectId} book={book} ctrl={ctrl} />
+            ))}
+          </IonReorderGroup>
+        </IonList>
+        <div className="book-rows-add">
+          <WidthButton text="新增倒数本" onPressed={() => void ctrl._onAdd()} />
+        </div>
+      </IonContent>
+    </div>
+  );
+});
+
+function SortRow({ book, ctrl }: { book: Book; ctrl: SortBookCtrl }) {
+  return (
+    <IonItem className="book-row">
+      <IonButton
+        fill="clear"
+        className="book-row-remove"
+        aria-label="删除分类"
+        onClick={() => void ctrl._onRemove(book)}
+      >
+        <IonIcon slot="icon-only" icon={removeCircle} aria-hidden="true" />
+      </IonButton>
+      <EventIcon name={book.icon} size={24} />
+      <IonLabel className="book-row-name sort">{book.name}</IonLabel>
+      <IonReorder slot="end" className="book-row-handle" aria-label="拖动排序" />
+    </IonItem>
+  );
+}
