@@ -1,0 +1,47 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { onAppInit } from './app_init';
+import { appSettings } from './app_settings';
+import { buildInfo } from './build_info';
+import { createWebHost } from './host/web_host';
+import { MainPlaceholderPage } from './pages/main_placeholder';
+import { createCapacitorPlatform } from './platform/capacitor_platform';
+import { setHostTransport } from './platform/method_channel';
+import { setPlatform } from './platform/platform';
+import { ZyApp } from './zyutil/zy_app';
+import { materialColors } from './zyutil/zy_colors';
+import { ZyConfig, type SplashConfig } from './zyutil/zy_config';
+import { zyNav } from './zyutil/zy_navigator';
+import { buildTheme } from './zyutil/zy_theme';
+import './styles/index.css';
+
+setPlatform(createCapacitorPlatform());
+setHostTransport(createWebHost());
+
+const splash: SplashConfig = {
+  duration: 2000,
+  onAppInit,
+  onSplashDone: () => zyNav.replace(new MainPlaceholderPage()),
+};
+
+const logo = 'assets/icons/logo_128.png';
+
+const config = new ZyConfig({
+  displayName: 'Fenzo倒数日',
+  primarySwatch: materialColors.blue,
+  theme: buildTheme(materialColors.blue),
+  logo,
+  icon: logo,
+  storeUrl: `${appSettings.storeHost}/o/simple.jsp?pkgname=${buildInfo.packageName}`,
+  company: '澜枢科技有限公司',
+  webBase: `${appSettings.webHost()}/common`,
+  feedbackId: appSettings.feedbackId,
+  privacyVersion: 1,
+  splash,
+});
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ZyApp config={config} />
+  </StrictMode>,
+);

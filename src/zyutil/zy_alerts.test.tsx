@@ -1,0 +1,154 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { zyAsk, zyToast, ZyToastType, type AskOptions } from './zy_alerts';
+import { wait } from './zy_futures';
+import { setLogSink, type LogEntry } from './zy_log';
+import { zyNav } from './zy_navigator';
+import { registry } from './zy_registry';
+import { ZyStackView } from './zy_stack_view';
+import { testConfig } from './zy_testing';
+import { ZyToastHost } from './zy_toast_host';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+beforeEach(() => {
+  registry.reset();
+  zyNav.reset();
+  registry.put(testConfig());
+  render(
+    <>
+      <ZyStackView nav={zyNav} />
+      <ZyToastHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+const flush = () => act(async () => undefined);
+const buttons = () => [...document.querySelectorAll('.zy-dialog-button')].map((b) => b.textContent);
+
+async function ask(options: AskOptions) {
+  let answer: number | undefined;
+  let settled = false;
+  await act(async () => {
+    void zyAsk('标题', options).then((r) => {
+      answer = r;
+      settled = true;
+    });
+  });
+  return {
+    result: () => (settled ? answer : 'open'),
+    async tap(text: string) {
+      await act(async () => fireEvent.click(screen.getByText(text)));
+    },
+    async back() {
+      await act(() => zyNav.back());
+    },
+    async tapOutside() {
+      await act(async () => fireEvent.click(screen.getByTestId('zy-barrier')));
+    },
+  };
+}
+
+describe('zyAsk', () => {
+  test('shows option, cancel and confirm in that order, and defaults to 取消 and 确定', async () => {
+    await ask({ content: '内容', option: '其他' });
+    expect(buttons()).toEqual(['其他', '取消', '确定']);
+    expect(screen.getByRole('alertdialog', { name: '标题' }).textContent).toContain('内容');
+  });
+
+  test('without cancel there is a single button', async () => {
+    await ask({ cancel: null });
+    expect(buttons()).toEqual(['确定']);
+  });
+
+  test.each([
+    ['确定', 1],
+    ['取消', -1],
+    ['其他', 2],
+  ])('%s gives %i and closes the dialog', async (text, expected) => {
+    const d = await ask({ option: '其他' });
+    await d.tap(text);
+    expect(d.result()).toBe(expected);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  test.each([
+    ['back key, backDismiss on', { backDismiss: true }, 'back', 0],
+    ['back key, backDismiss off', { backDismiss: false }, 'back', 'open'],
+    ['back key, single button', { cancel: null }, 'back', 0],
+    ['tap outside, bgDismiss on', { bgDismiss: true }, 'outside', 0],
+    ['tap outside, bgDismiss off', {}, 'outside', 'open'],
+  ] as const)('%s', async (_, options, how, expected) => {
+    const d = await ask(options);
+    await (how === 'back' ? d.back() : d.tapOutside());
+    expect(d.result()).toBe(expected);
+    expect(screen.queryByRole('alertdialog') === null).toBe(expected !== 'open');
+  });
+});
+
+describe('zyToast', () => {
+  test('a second toast replaces the first', async () => {
+    await act(async () => {
+      await zyToast(ZyToastType.i, '第一条');
+      await zyToast(ZyToastType.e, '第二条');
+    });
+    await flush();
+    const toasts = [...document.querySelectorAll('ion-toast')] as (HTMLElement & { message?: string; header?: string })[];
+    expect(toasts.map((t) => [t.header, t.message])).toEqual([['错误', '第二条']]);
+  });
+});
+
+describe('wait', () => {
+  test('a throwing task closes the overlay, is logged, and yields nothing', async () => {
+    const log: LogEntry[] = [];
+    setLogSink((e) => log.push(e));
+    let result: unknown = 'pending';
+    await act(async () => {
+      result = await wait('加载中', async () => {
+        throw new Error('坏了');
+      });
+    });
+    expect(result).toBeUndefined();
+    expect(zyNav.layers).toHaveLength(0);
+    expect(log.map((e) => [e.level, e.message, e.name])).toEqual([[1000, '坏了', 'zyutil']]);
+  });
+
+  test('the back key closes the overlay only after timeOut, and the task goes on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 9, 10, 0, 0));
+    let finish: (v: string) => void = () => undefined;
+    let result: unknown = 'pending';
+    await act(async () => {
+      void wait(undefined, () => new Promise<string>((ok) => (finish = ok)), 5000).then((r) => (result = r));
+    });
+    expect(document.querySelector('.zy-wait-box')).not.toBeNull();
+    await act(() => zyNav.back());
+    expect(zyNav.layers).toHaveLength(1);
+    vi.setSystemTime(new Date(2024, 4, 9, 10, 0, 5));
+    await act(() => zyNav.back());
+    expect(zyNav.layers).toHaveLength(0);
+    await act(async () => finish('done'));
+    expect(result).toBe('done');
+  });
+
+  test('with timeOut 0 the back key never closes the overlay', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 9, 10, 0, 0));
+    let finish: () => void = () => undefined;
+    await act(async () => {
+      void wait('请稍候', () => new Promise<void>((ok) => (finish = ok)));
+    });
+    vi.setSystemTime(new Date(2024, 4, 9, 11, 0, 0));
+    await act(() => zyNav.back());
+    expect(screen.getByText('请稍候')).toBeTruthy();
+    await act(async () => finish());
+    expect(zyNav.layers).toHaveLength(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { platform } from '../platform/platform';
+import type { ZyConfig } from './zy_config';
+import { appExit } from './zy_exit';
+import { HistorySync } from './zy_history';
+import { zyNav, type NavigatorObserver } from './zy_navigator';
+import { registry } from './zy_registry';
+import { ZySplashPage } from './zy_splash';
+import { ZyStackView } from './zy_stack_view';
+import { applyTheme } from './zy_theme';
+import { syncDocumentTitle } from './zy_title';
+import { ZyToastHost } from './zy_toast_host';
+
+// The app shell: registers the configuration, wears its theme, starts on the splash and ties the
+// browser's back button and the Android back key to the navigator.
+
+export interface ZyAppProps {
+  config: ZyConfig;
+  /** Told of every route change (the analytics observer). */
+  observers?: readonly NavigatorObserver[];
+}
+
+export function ZyApp({ config, observers = [] }: ZyAppProps) {
+  useState(() => {
+    setupIonicReact({ mode: 'md' });
+    registry.put(config);
+    applyTheme(config.theme);
+    syncDocumentTitle();
+    return true;
+  });
+
+  useEffect(() => {
+    const stops = observers.map((o) => zyNav.addObserver(o));
+    zyNav.onRootBack = () => void platform().app.exitApp();
+    const detachHistory = new HistorySync(window, () => zyNav.layers.length, () => zyNav.back()).attach();
+    const stopBackKey = platform().app.onBackButton(() => void zyNav.back());
+    if (zyNav.layers.length === 0) void zyNav.push(new ZySplashPage());
+    return () => {
+      stopBackKey();
+      detachHistory();
+      for (const stop of stops) stop();
+    };
+    // The shell is mounted once per process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonApp>
+      <Shell />
+    </IonApp>
+  );
+}
+
+const Shell = observer(function Shell() {
+  if (appExit.closed) return <ClosedScreen />;
+  return (
+    <>
+      <ZyStackView nav={zyNav} />
+      <ZyToastHost />
+    </>
+  );
+});
+
+function ClosedScreen() {
+  return (
+    <div className="zy-closed" role="status">
+      <div className="zy-closed-title">应用已关闭</div>
+      <div className="zy-closed-line">您可以关闭此页面。</div>
+    </div>
+  );
+}
