@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express, { type Express, type RequestHandler } from 'express';
 import './parse_env.ts';
-import { ParseServer } from 'parse-server';
 import type ParseServerInstance from 'parse-server';
 import type { ParseSdk } from './cloud/context.ts';
 import { lockDataDir, masterKeyOf, prepareDataDir } from './data_dir.ts';
@@ -64,6 +63,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const stop = async () => {
     for (const step of undo.splice(0).reverse()) await step();
   };
+  // Loading Parse Server takes about a second: it overlaps the start of PostgreSQL.
+  const loadingParse = import('parse-server');
   try {
     let databaseUri = options.databaseUri;
     if (!databaseUri) {
@@ -86,6 +87,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const port = (http.address() as AddressInfo).port;
     const url = `http://${urlHost(options.host)}:${port}`;
 
+    const { ParseServer } = await loadingParse;
     const parse = new (ParseServer as unknown as new (o: object) => ParseServerInstance)(
       parseOptions({ appId, masterKey, serverURL: url + apiPath, mountPath: apiPath, databaseURI: databaseUri, dataDir, quiet: options.quiet ?? false }),
     );
