@@ -1,0 +1,130 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchBrowser, newPhoneContext } from './harness_browser';
+
+export { launchBrowser, newPhoneContext, phoneViewport } from './harness_browser';
+
+// Helpers of the end-to-end tests: one browser per file, a fresh context (a fresh profile) per
+// test at a phone's viewport, and readers of the app's stores straight from IndexedDB.
+
+export const appUrl = () => `${inject('baseUrl')}/index.html`;
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** Registers the hooks: a browser for the file, a fresh phone for each test; all closed on failure too. */
+export function usePhone(): () => Phone {
+  let browser: Browser | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    const context = await newPhoneContext(browser!);
+    phone = { context, page: await context.newPage() };
+  });
+  afterEach(async () => {
+    await phone?.context.close();
+    phone = undefined;
+  });
+  return () => {
+    if (!phone) throw new Error('no phone outside a test');
+    return phone;
+  };
+}
+
+/**
+ * Records, in the page, when each screen first appeared (performance.now(), by data-route) and
+ * whether a dialog ever showed. Installed before the app's own scripts run.
+ */
+export async function recordTimeline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __timeline: { routes: Record<string, number>; dialogs: number } };
+    w.__timeline = { routes: {}, dialogs: 0 };
+    const seen = new WeakSet<Element>();
+    const scan = () => {
+      for (const el of document.querySelectorAll('[data-route]')) {
+        const name = el.getAttribute('data-route')!;
+        w.__timeline.routes[name] ??= performance.now();
+      }
+      for (const el of document.querySelectorAll('[role="alertdialog"]')) {
+        if (!seen.has(el)) {
+          seen.add(el);
+          w.__timeline.dialogs += 1;
+        }
+      }
+    };
+    new MutationObserver(scan).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function timeline(page: Page): Promise<{ routes: Record<string, number>; dialogs: number }> {
+  return page.evaluate(() => (window as unknown as { __timeline: { routes: Record<string, number>; dialogs: number } }).__timeline);
+}
+
+/** The browser's back button (the Android back key cannot be pressed from here). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/**
+ * The key-value store: the file "lumio_store.json" in the documents directory, which the
+ * Capacitor Filesystem web build keeps as base64 in IndexedDB "Disc". Null when never written.
+ */
+export function readKvStore(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('Disc')) return null;
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return null;
+      const entry = await new Promise<{ content?: string } | undefined>((ok, fail) => {
+        const r = db.transaction('FileStorage').objectStore('FileStorage').get('/DATA/lumio_store.json');
+        r.onsuccess = () => ok(r.result as { content?: string } | undefined);
+        r.onerror = () => fail(r.error);
+      });
+      if (!entry?.content) return null;
+      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+      return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The record store: IndexedDB "lumio_prefs", store "prefs", objectId → parsed JSON. */
+export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('lumio_prefs')) return {};
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('lumio_prefs');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('prefs')) return {};
+      const store = db.transaction('prefs').objectStore('prefs');
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (r) => new Promise<unknown[]>((ok, fail) => {
+            r.onsuccess = () => ok(r.result as unknown[]);
+            r.onerror = () => fail(r.error);
+          }),
+        ),
+      );
+      return Object.fromEntries(keys.map((k, i) => [String(k), JSON.parse(String(values[i]))]));
+    } finally {
+      db.close();
+    }
+  });
+}
