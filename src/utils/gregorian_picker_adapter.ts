@@ -46,6 +46,10 @@ export class GregorianPickerAdapter implements ZyWheelAdapter {
     this.day = Math.min(this.day, solarMonthDays(this.year, this.month));
   }
 
+  columnName(column: number): string {
+    return units[column];
+  }
+
   /** The chosen day at the hour and minute of the starting value. */
   toDateTime(): Date {
     return makeDate(this.year, this.month, this.day, this.hour, this.minute);

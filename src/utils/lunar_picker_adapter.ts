@@ -7,6 +7,7 @@ import { leapMonthOf, lunarDayName, lunarMonthDays, lunarMonthName, lunarYearNam
 
 export const lunarYearRange = { first: 1, last: 9999 } as const;
 
+const columnNames = ['年', '月', '日'] as const;
 const yearColumn = 0;
 const monthColumn = 1;
 
@@ -74,6 +75,10 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
       this._day = row + 1;
     }
     this._day = Math.min(this._day, this.dayCount());
+  }
+
+  columnName(column: number): string {
+    return columnNames[column];
   }
 
   /** Local midnight of the chosen lunar day. */

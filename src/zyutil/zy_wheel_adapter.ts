@@ -9,13 +9,18 @@ export interface ZyWheelAdapter {
   rows(): number[];
   /** Takes the change of `column` to `row`. NOTE: may move the rows of later columns. */
   select(column: number, row: number): void;
+  /** The accessible name of a column. */
+  columnName(column: number): string;
 }
 
 /** Plain text columns whose rows change nothing but themselves. */
 export class ZyTextWheelAdapter implements ZyWheelAdapter {
   private readonly selected: number[];
 
-  constructor(private readonly columns: readonly (readonly string[])[]) {
+  constructor(
+    private readonly columns: readonly (readonly string[])[],
+    private readonly names: readonly string[],
+  ) {
     this.selected = columns.map(() => 0);
   }
 
@@ -37,5 +42,9 @@ export class ZyTextWheelAdapter implements ZyWheelAdapter {
 
   select(column: number, row: number): void {
     this.selected[column] = Math.max(0, Math.min(row, this.length(column) - 1));
+  }
+
+  columnName(column: number): string {
+    return this.names[column];
   }
 }

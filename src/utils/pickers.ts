@@ -1,0 +1,42 @@
+// The picker sheet and the two date pickers built on it. The sheet applies every change at once;
+// the date pickers write the chosen date into the caller's observable box.
+
+import type { IObservableValue } from 'mobx';
+import { action } from 'mobx';
+import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
+import { zyWheelSheet } from '../zyutil/zy_wheel_sheet';
+import { GregorianPickerAdapter } from './gregorian_picker_adapter';
+import { LunarPickerAdapter } from './lunar_picker_adapter';
+
+export type { ZyWheelAdapter as PickerAdapter } from '../zyutil/zy_wheel_adapter';
+export { ZyTextWheelAdapter as TextPickerAdapter } from '../zyutil/zy_wheel_adapter';
+
+/**
+ * The observable date-time a picker writes to: a MobX `observable.box(date)` is one, and so is
+ * any object with the same get/set over an observable.
+ */
+export type DateBox = Pick<IObservableValue<Date>, 'get' | 'set'>;
+
+const dateTitle = '请选择日期';
+
+/** Shows the sheet and returns at once; `onSelect` gets the rows of all columns after every change. */
+export function pick(
+  title: string,
+  adapter: ZyWheelAdapter,
+  onSelect: (rows: number[]) => void,
+  selecteds?: readonly number[],
+): void {
+  zyWheelSheet({ title, adapter, onSelect, selecteds });
+}
+
+/** Gregorian wheels; the chosen day keeps the hour and minute that `value` had when the sheet opened. */
+export function pickDate(value: DateBox): void {
+  const adapter = new GregorianPickerAdapter(value.get());
+  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
+}
+
+/** Lunar wheels; the chosen day is at 00:00. */
+export function pickLunarDate(value: DateBox): void {
+  const adapter = new LunarPickerAdapter(value.get());
+  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
+}
