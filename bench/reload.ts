@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { Event } from '../src/entities/event';
 import { EventEx } from '../src/entities/event_ex';
 import { newDevice, startApp } from '../src/testing/app_fixture';
+import { setHostTransport } from '../src/platform/method_channel';
 import { setLogSink } from '../src/zyutil/zy_log';
 
 // A reload of 10,000 events against computing each event's day count once, same run.
@@ -33,31 +34,32 @@ function mixedEvents(): Event[] {
   return out;
 }
 
-function time(fn: () => unknown, rounds: number): number {
-  const t0 = performance.now();
-  for (let r = 0; r < rounds; r++) fn();
-  return (performance.now() - t0) / rounds;
+// The best of several rounds, so a busy machine disturbs both sides alike.
+async function best(fn: () => unknown, rounds: number): Promise<number> {
+  let min = Number.POSITIVE_INFINITY;
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    await fn();
+    min = Math.min(min, performance.now() - t0);
+  }
+  return min;
 }
 
 async function main() {
   const device = newDevice();
   const { events } = await startApp(device);
   setLogSink(() => {});
+  // A host that answers at once and keeps nothing.
+  const answered = Promise.resolve(null);
+  setHostTransport({ invoke: () => answered, setHandler: () => undefined });
   const all = mixedEvents();
   runInAction(() => events.events.replace(all));
   // Warm both paths before measuring.
   for (const e of all) EventEx.days(e);
   await events.reload();
-  device.host.clear();
 
-  const daysOnce = time(() => all.forEach((e) => EventEx.days(e)), 5);
-  const rounds = 3;
-  const t0 = performance.now();
-  for (let r = 0; r < rounds; r++) {
-    await events.reload();
-    device.host.clear();
-  }
-  const reload = (performance.now() - t0) / rounds;
+  const daysOnce = await best(() => all.forEach((e) => EventEx.days(e)), 20);
+  const reload = await best(() => events.reload(), 10);
   console.log(
     `reload: ${count} events in ${reload.toFixed(1)} ms; days once each ${daysOnce.toFixed(1)} ms; ratio ${(reload / daysOnce).toFixed(2)}x (target ≤ 3)`,
   );

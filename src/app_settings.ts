@@ -1,7 +1,8 @@
 // Configuration values of the build, read from the build environment (VITE_* variables).
 // Empty hosts mean the origin the app is served from: the embedded backend serves both.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Scripts run outside Vite (benchmarks) have no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const v = env[name];

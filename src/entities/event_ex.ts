@@ -89,6 +89,11 @@ export const EventEx = {
     return countdown(event, today()).days;
   },
 
+  /** `virtualTarget` and `days` together, for callers that need both of one moment. */
+  countdown(event: Event): { target: Date; days: number } {
+    return countdown(event, today());
+  },
+
   /** Title, day count, date line, state colour and caption of a list item. */
   titleDayTargetColor(event: Event): [title: string, days: number, dateLine: string, color: string, caption: string] {
     const { target, days } = countdown(event, today());

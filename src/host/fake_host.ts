@@ -14,10 +14,15 @@ export class FakeHost implements HostTransport {
   readonly answers: Record<string, Answer> = {};
   private readonly appHandlers = new Map<string, MethodHandler>();
 
-  async invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
+  invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const a = this.answers[method];
-    return (typeof a === 'function' ? await a(args, channel) : a) ?? null;
+    if (typeof a !== 'function') return Promise.resolve(a ?? null);
+    try {
+      return Promise.resolve(a(args, channel)).then((v) => v ?? null);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   setHandler(channel: string, handler: MethodHandler | null): void {

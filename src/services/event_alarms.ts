@@ -1,6 +1,7 @@
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { mainChannel } from '../platform/method_channel';
+import { makeDate } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import type { TimeOfDay } from '../utils/time_of_day';
 
@@ -14,44 +15,44 @@ export interface ReminderSettings {
 }
 
 const ticker = '事件提醒';
+const done = () => undefined;
 
-function at(day: Date, dayOffset: number, time: TimeOfDay): Date {
-  // Day 0 of a month is the last day of the month before, and so on into the year before.
-  const d = new Date(day.getTime());
-  d.setFullYear(day.getFullYear(), day.getMonth(), day.getDate() + dayOffset);
-  d.setHours(time.hour, time.minute, 0, 0);
-  return d;
+/** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
+export function setAlarm(event: Event, settings: ReminderSettings, day = EventEx.virtualTarget(event)): Promise<void> {
+  return Promise.all(alarmCalls(event, settings, day)).then(done);
 }
 
-/** Arms or cancels both alarms from the event's next occurrence and the current settings. */
-export async function setAlarm(event: Event, settings: ReminderSettings): Promise<void> {
+/** Sends the two calls that arm or cancel the event's alarms from its occurrence `day`; their answers. */
+export function alarmCalls(event: Event, settings: ReminderSettings, day: Date): [Promise<unknown>, Promise<unknown>] {
   const ch = mainChannel();
   const eventId = event.objectId!;
-  const day = EventEx.virtualTarget(event);
   const interval = event.repeatType === 3 ? String(event.repeatInterval * 86400) : null;
-  const text = '目标日：' + DateTimeEx.formatDate(day, event.isLunar);
   const now = Date.now();
-  const arm = async (alarmId: number, enable: boolean, moment: Date, title: string) => {
-    if (!enable || moment.getTime() < now) {
-      await ch.invokeMethod('cancelAlarm', { eventId, alarmId });
-    } else {
-      await ch.invokeMethod('setAlarm', {
-        eventId,
-        alarmId,
-        exactTime: String(moment.getTime()),
-        interval,
-        ticker,
-        title,
-        text,
-      });
-    }
+  let text: string | undefined;
+  const arm = (alarmId: number, enable: boolean, dayOffset: number, time: TimeOfDay, title: () => string) => {
+    // Day 0 of a month is the last day of the month before, and so on into the year before.
+    const moment = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() + dayOffset, time.hour, time.minute);
+    if (!enable || moment.getTime() < now) return ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+    return ch.invokeMethod('setAlarm', {
+      eventId,
+      alarmId,
+      exactTime: String(moment.getTime()),
+      interval,
+      ticker,
+      title: title(),
+      text: (text ??= '目标日：' + DateTimeEx.formatDate(day, event.isLunar)),
+    });
   };
-  await arm(0, settings.todayEnable, at(day, 0, settings.todayTime), `[${event.title}]就是今天`);
-  await arm(1, settings.tomorrowEnable, at(day, -1, settings.tomorrowTime), `距离[${event.title}]还有一天`);
+  return [
+    arm(0, settings.todayEnable, 0, settings.todayTime, () => `[${event.title}]就是今天`),
+    arm(1, settings.tomorrowEnable, -1, settings.tomorrowTime, () => `距离[${event.title}]还有一天`),
+  ];
 }
 
-export async function cancelAlarm(event: Event): Promise<void> {
+export function cancelAlarm(event: Event): Promise<void> {
   const ch = mainChannel();
-  await ch.invokeMethod('cancelAlarm', { eventId: event.objectId, alarmId: 0 });
-  await ch.invokeMethod('cancelAlarm', { eventId: event.objectId, alarmId: 1 });
+  return Promise.all([
+    ch.invokeMethod('cancelAlarm', { eventId: event.objectId, alarmId: 0 }),
+    ch.invokeMethod('cancelAlarm', { eventId: event.objectId, alarmId: 1 }),
+  ]).then(done);
 }

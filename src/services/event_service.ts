@@ -9,7 +9,7 @@ import { DateTimeEx } from '../utils/datetime_ex';
 import { elog, wlog } from '../zyutil/zy_log';
 import { registry } from '../zyutil/zy_registry';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { cancelAlarm, setAlarm } from './event_alarms';
+import { alarmCalls, cancelAlarm, setAlarm } from './event_alarms';
 import { prompts } from './prompts';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
@@ -102,7 +102,9 @@ export class EventService {
     const store = kvStore();
     this.sortBooks();
     await store.write(eventKeys.bookIds, this.books.map((b) => b.objectId ?? null));
-    runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode)));
+    // One occurrence per event serves both the sort and the reminders of this run.
+    const occurrences = new Map(this.events.map((e) => [e, EventEx.countdown(e)]));
+    runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode, occurrences)));
     const events = this.events.slice();
     await store.write(eventKeys.eventIds, events.map((e) => e.objectId!));
     const groups = new Map<Book, Event[]>();
@@ -117,15 +119,15 @@ export class EventService {
       // Refreshed before the host calls, so a long list shows at once.
       this.homeEvents.replace(events.filter((e) => e.home));
     });
-    for (const e of events) {
-      if (!e.objectId) continue;
-      try {
-        await this.setAlarm(e);
-      } catch (err) {
-        // One failing host call must not leave the other events without reminders.
-        elog(err);
-      }
-    }
+    // Every event's calls go out in order on the channel and the answers are awaited together;
+    // one failing call is logged and leaves the other events' reminders in place.
+    // Plain values: reading the observable settings 20,000 times costs more than the calls.
+    const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settingService();
+    const settings = { todayEnable, todayTime, tomorrowEnable, tomorrowTime };
+    const calls = events.flatMap((e) =>
+      e.objectId ? alarmCalls(e, settings, occurrences.get(e)?.target ?? EventEx.virtualTarget(e)) : [],
+    );
+    for (const r of await Promise.allSettled(calls)) if (r.status === 'rejected') elog(r.reason);
   }
 
   sortBooks(): void {
@@ -187,7 +189,11 @@ function listOf(v: unknown): unknown[] {
 }
 
 /** Each event's day count is computed once per sort, not once per comparison. */
-export function sortEvents(events: readonly Event[], mode: SortMode): Event[] {
+export function sortEvents(
+  events: readonly Event[],
+  mode: SortMode,
+  occurrences?: ReadonlyMap<Event, { days: number }>,
+): Event[] {
   if (mode === SortMode.createTime) {
     // Events saved without a creation time come first, then the newest.
     const created = (e: Event) => e.createdAt?.getTime();
@@ -198,7 +204,7 @@ export function sortEvents(events: readonly Event[], mode: SortMode): Event[] {
       return y - x;
     });
   }
-  const keyed = events.map((e) => ({ e, d: Math.abs(EventEx.days(e)) }));
+  const keyed = events.map((e) => ({ e, d: Math.abs(occurrences?.get(e)?.days ?? EventEx.days(e)) }));
   keyed.sort((a, b) => a.d - b.d);
   return keyed.map((k) => k.e);
 }
