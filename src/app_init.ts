@@ -1,18 +1,25 @@
 import { registerAppRecordClasses } from './entities/app_records';
 import { openRecordStore } from './entities/record_store';
+import { BackendClient, defaultBackendSettings } from './services/backend_client';
 import { EventService } from './services/event_service';
-import { SettingService } from './services/setting_service';
+import { settingService, SettingService } from './services/setting_service';
+import { UserService } from './services/user_service';
 import { upgrade } from './utils/upgrade';
+import { setNoAdsHook } from './zyutil/zy_config';
 import { registry } from './zyutil/zy_registry';
 
 // The app's own start-up steps, run once by the splash after the host checks. Each is awaited.
 
 export async function onAppInit(): Promise<void> {
-  // The record classes and the local record store; the backend client is added here later.
+  // The backend client only records its settings here; it loads the SDK when first used.
   registerAppRecordClasses();
+  registry.put(new BackendClient(defaultBackendSettings()));
   await openRecordStore();
   registry.put(await new SettingService().init());
   // EventService's first reload sorts by the settings, so they are registered first.
   registry.put(await new EventService().init());
   await upgrade();
+  // Its login runs on without being awaited: start-up never waits for the network.
+  registry.put(await new UserService().init());
+  setNoAdsHook(() => settingService().isNoAds());
 }

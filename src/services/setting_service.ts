@@ -5,7 +5,10 @@ import { TimeOfDayEx, type TimeOfDay } from '../utils/time_of_day';
 import { elog, wlog } from '../zyutil/zy_log';
 import { registry } from '../zyutil/zy_registry';
 import { ZyRemoteConfig } from '../zyutil/zy_remote_config';
+import { backendClient } from './backend_client';
+import { prompts } from './prompts';
 import { SortMode, sortModeByName } from './sort_mode';
+import { legacyFromUser, UserService } from './user_service';
 
 const keys = {
   sort: 'setting_sort',
@@ -15,6 +18,8 @@ const keys = {
   tomorrowTime: 'setting_tomorrowTime',
   password: 'setting_password',
 } as const;
+
+const inviteCodeLength = 6;
 
 /** The user's settings, and the review flag of the remote configuration. */
 export class SettingService {
@@ -103,6 +108,52 @@ export class SettingService {
     );
     return this.verify;
   }
+
+  /** Milliseconds of ad-free time left; negative once it has run out. */
+  noAdsLeftTime(): number {
+    return (signedInUser()?.noAdsExpireTime ?? 0) - Date.now();
+  }
+
+  /** Two invited users give the privilege for ever; otherwise it lasts while time is left. */
+  hasNoAdsPrivilege(): boolean {
+    if ((signedInUser()?.inviteUsers.length ?? 0) > 1) return true;
+    return this.noAdsLeftTime() >= 1;
+  }
+
+  /** The framework's ad-free hook. */
+  async isNoAds(): Promise<boolean> {
+    return this.hasNoAdsPrivilege();
+  }
+
+  /** The invitation-code dialog; true only once a code was accepted, so callers refresh then. */
+  async inputInviteCode(): Promise<boolean> {
+    const { ask, input, toast } = prompts();
+    const fromUser = signedInUser()?.fromUser;
+    if (fromUser === legacyFromUser) {
+      await ask({ title: '提示', content: '只有新用户才可以填写邀请码', confirm: '我知道了', cancel: null });
+      return false;
+    }
+    if (fromUser) {
+      await ask({ title: '提示', content: '您已经填写过邀请码', confirm: '我知道了', cancel: null });
+      return false;
+    }
+    const { result, text } = await input({ title: '请输入6位大写邀请码', maxLength: inviteCodeLength });
+    if (result !== 1) return false;
+    // Sent as typed: the server alone decides whether the code is valid.
+    if ([...text].length !== inviteCodeLength) {
+      toast('e', '邀请码格式错误');
+      return false;
+    }
+    if (!(await backendClient().runInvite(text)).ok) {
+      await ask({ title: '操作失败', content: '邀请码错误', cancel: null });
+      return false;
+    }
+    await ask({ title: '操作成功', content: '输入邀请码成功，已领取3天免广告特权。', confirm: '好的', cancel: null });
+    return true;
+  }
 }
+
+/** None before the user service is up and until its first login succeeds. */
+const signedInUser = () => registry.tryFind(UserService)?.user;
 
 export const settingService = () => registry.find(SettingService);

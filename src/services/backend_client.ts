@@ -1,0 +1,169 @@
+import type ParseModule from 'parse';
+import { appSettings, backendUrl } from '../app_settings';
+import { User } from '../entities/user';
+import { decodeRecordInto, parseRecordJson } from '../entities/record_json';
+import type { JsonValue } from '../platform/kv_store';
+import { platform } from '../platform/platform';
+import { wlog } from '../zyutil/zy_log';
+import { registry } from '../zyutil/zy_registry';
+import { parseStorageController } from './parse_storage';
+
+// The app's one remote party, a Parse Server. The SDK stays behind this class: nothing else in the
+// app imports it, and it is loaded on first use, never on the start-up path.
+
+type ParseSdk = typeof ParseModule;
+type SdkUser = InstanceType<ParseSdk['User']>;
+
+export interface BackendSettings {
+  /** Base address of the REST API, without a trailing slash. */
+  serverUrl: string;
+  appId: string;
+}
+
+export const defaultBackendSettings = (): BackendSettings => ({ serverUrl: backendUrl(), appId: appSettings.appId });
+
+/** Error codes the app tells apart; a network failure of any kind is `noConnection`. */
+export const BackendErrorCode = {
+  noConnection: 100,
+  noSession: 206,
+  invalidSession: 209,
+} as const;
+
+export interface BackendError {
+  code: number;
+  message: string;
+}
+
+export type BackendResult<T> = { ok: true; value: T } | { ok: false; error: BackendError };
+
+/** Keys of the SDK's user that are no fields of the record (the session must not reach the log). */
+const sdkOnlyKeys = ['sessionToken', 'authDataResponse'];
+
+function toUser(sdkUser: SdkUser): User {
+  const json = sdkUser.toJSON() as Record<string, unknown>;
+  for (const key of sdkOnlyKeys) delete json[key];
+  return decodeRecordInto(new User(), parseRecordJson(JSON.stringify(json)));
+}
+
+function toError(e: unknown): BackendError {
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : String(e);
+  // A refused connection comes as 100; other network failures (and a chunk that cannot load) bear no code.
+  return typeof code === 'number' ? { code, message } : { code: BackendErrorCode.noConnection, message };
+}
+
+async function loadSdk(settings: BackendSettings): Promise<ParseSdk> {
+  // The app's bundle carries the browser build; Node (tests) takes the SDK's own Node build.
+  const { default: Parse } = import.meta.env.SSR ? await import('parse/node') : await import('parse');
+  Parse.CoreManager.setStorageController(parseStorageController(platform().preferences));
+  Parse.initialize(settings.appId);
+  Parse.serverURL = settings.serverUrl;
+  Parse.CoreManager.set('FORCE_REVOCABLE_SESSION', true);
+  // Under Node the SDK keeps no current user unless told to; this client is one device's.
+  Parse.User.enableUnsafeCurrentUser();
+  // The SDK caches the current user and installation id in module state: a client made later in the
+  // same realm (a restart in tests) must read its own from storage.
+  Parse.User._clearCache();
+  (Parse.CoreManager.getInstallationController() as { _clearCache?: () => void })._clearCache?.();
+  return Parse;
+}
+
+export class BackendClient {
+  private loading: Promise<ParseSdk> | undefined;
+
+  /** Only records the settings: the SDK is loaded by the first call that needs it. */
+  constructor(readonly settings: BackendSettings) {}
+
+  /** The stored signed-in user, read from the local store without the network. */
+  async currentUser(): Promise<User | undefined> {
+    const found = await this.call('current user', async (Parse) => {
+      const u = await Parse.User.currentAsync();
+      return u ? toUser(u) : undefined;
+    });
+    return found.ok ? found.value : undefined;
+  }
+
+  /** Signs in with anonymous auth data; the server finds the account of an id it knows. */
+  loginAnonymous(id: string): Promise<BackendResult<User>> {
+    return this.call('login', async (Parse) => {
+      const u = new Parse.User();
+      u.set('username', id);
+      await u.linkWith('anonymous', { authData: { id } });
+      return toUser(u);
+    });
+  }
+
+  /** The current user afresh from "users/me"; `invalidSession` when its session is gone. */
+  fetchMe(): Promise<BackendResult<User>> {
+    return this.call('fetch of the user', async (Parse) => {
+      const token = (await this.current(Parse)).getSessionToken();
+      if (!token) throw new Parse.Error(BackendErrorCode.noSession, 'the current user has no session');
+      return toUser(await Parse.User.become(token));
+    });
+  }
+
+  /** Saves the given fields of the current user; a refused change is dropped, not sent again later. */
+  saveUser(fields: Record<string, JsonValue>): Promise<BackendResult<User>> {
+    return this.call('update of the user', async (Parse) => {
+      const u = await this.current(Parse);
+      try {
+        await u.save(fields);
+      } catch (e) {
+        u.revert(...Object.keys(fields));
+        throw e;
+      }
+      return toUser(u);
+    });
+  }
+
+  /** Ends the session; the local user is forgotten even when the server cannot be told. */
+  async logout(): Promise<void> {
+    await this.call('logout', (Parse) => Parse.User.logOut());
+  }
+
+  runInvite(inviteCode: string): Promise<BackendResult<unknown>> {
+    return this.call('userInvite', (Parse) => Parse.Cloud.run('userInvite', { inviteCode }));
+  }
+
+  /** Parse Config, every value as a text. */
+  config(): Promise<BackendResult<Record<string, string>>> {
+    return this.call('config', async (Parse) => {
+      const { attributes } = await Parse.Config.get();
+      const texts: Record<string, string> = {};
+      for (const [key, v] of Object.entries(attributes)) texts[key] = typeof v === 'string' ? v : JSON.stringify(v);
+      return texts;
+    });
+  }
+
+  /** A page-view analytics event. */
+  trackPage(page: string): Promise<BackendResult<void>> {
+    return this.call('page view', (Parse) => Parse.Analytics.track('PageView', { page }));
+  }
+
+  private sdk(): Promise<ParseSdk> {
+    // A failed load (no network for the chunk) is tried again at the next call.
+    this.loading ??= loadSdk(this.settings).catch((e: unknown) => {
+      this.loading = undefined;
+      throw e;
+    });
+    return this.loading;
+  }
+
+  private async current(Parse: ParseSdk): Promise<SdkUser> {
+    const u = await Parse.User.currentAsync();
+    if (!u) throw new Parse.Error(BackendErrorCode.noSession, 'no current user');
+    return u;
+  }
+
+  private async call<T>(what: string, run: (Parse: ParseSdk) => Promise<T>): Promise<BackendResult<T>> {
+    try {
+      return { ok: true, value: await run(await this.sdk()) };
+    } catch (e) {
+      const error = toError(e);
+      wlog(`backend: ${what} failed (${error.code}): ${error.message}`);
+      return { ok: false, error };
+    }
+  }
+}
+
+export const backendClient = () => registry.find(BackendClient);

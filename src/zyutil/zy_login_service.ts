@@ -1,0 +1,36 @@
+import { appSettings } from '../app_settings';
+import { kvStore } from '../platform/kv_store';
+import { md5Hex } from '../utils/md5';
+import { elog } from './zy_log';
+import { registry } from './zy_registry';
+import { randomTimeId } from './zy_utils';
+
+// The display name and avatar address that the feedback forum receives.
+
+const usernameKey = 'username';
+const avatarIdKey = 'avatar_id';
+
+export class ZyLoginService {
+  init(): this {
+    return this;
+  }
+
+  /** Nothing in this app writes the name, so it is "" in practice. */
+  get username(): string {
+    const v = kvStore().read(usernameKey);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** A Gravatar-style address from an identifier kept in the store, so it stays the same. */
+  get avatar(): string {
+    const store = kvStore();
+    let id = store.read(avatarIdKey);
+    if (typeof id !== 'string') {
+      id = randomTimeId();
+      store.write(avatarIdKey, id).catch(elog);
+    }
+    return `${appSettings.avatarHost}/avatar/${md5Hex(id)}.jpg?s=96&d=monsterid`;
+  }
+}
+
+export const zyLogin = () => registry.find(ZyLoginService);
