@@ -7,8 +7,8 @@ import { elog } from './zy_log';
 // Shared elements: the app's icon and logo (they follow the configuration), a QR code, and a
 // column with separators between its items.
 
-const emoji = (text: string, size: number) => (
-  <span className="zy-emoji" role="img" aria-label="应用图标" style={{ fontSize: size, fontWeight: 700, lineHeight: 1 }}>
+const emoji = (text: string, size: number, label: string) => (
+  <span className="zy-emoji" role="img" aria-label={label} style={{ fontSize: size, fontWeight: 700, lineHeight: 1 }}>
     {text}
   </span>
 );
@@ -19,13 +19,13 @@ const picture = (src: string, size: number, alt: string) => (
 
 const AppIcon = observer(function AppIcon({ size }: { size: number }) {
   const icon = zyConfig().icon;
-  return icon === null ? emoji('💠', size) : picture(icon, size, '应用图标');
+  return icon === null ? emoji('💠', size, '应用图标') : picture(icon, size, '应用图标');
 });
 
 const AppLogo = observer(function AppLogo() {
   const { logo, icon } = zyConfig();
   if (logo !== null) return picture(logo, 96, '应用标志');
-  return icon !== null ? <AppIcon size={96} /> : emoji('🐣', 96);
+  return icon !== null ? <AppIcon size={96} /> : emoji('🐣', 96, '应用标志');
 });
 
 export const appIcon = (size: number): ReactNode => <AppIcon size={size} />;
