@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express, { type Express, type RequestHandler } from 'express';
-import './parse_env.ts';
 import type ParseServerInstance from 'parse-server';
 import type { ParseSdk } from './cloud/context.ts';
 import { lockDataDir, masterKeyOf, prepareDataDir } from './data_dir.ts';
@@ -63,6 +62,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const stop = async () => {
     for (const step of undo.splice(0).reverse()) await step();
   };
+  // Parse Server's default logger, made as the module loads and used until our options apply,
+  // would create "./logs" in the working directory; our logs go to the data folder.
+  process.env.PARSE_SERVER_LOGS_FOLDER ??= 'null';
   // Loading Parse Server takes about a second: it overlaps the start of PostgreSQL.
   const loadingParse = import('parse-server');
   try {
