@@ -76,9 +76,12 @@ describe('writes to the user record', () => {
     expect(me.fromUser).toBeUndefined();
   });
 
-  it('refuses server-only fields at the signup', async () => {
+  it.each([
+    ['noAdsExpireTime', { noAdsExpireTime: 4102444800000 }],
+    ['fromUser other than "v12"', { fromUser: 'abc' }],
+  ])('refuses %s at the signup', async (_name, fields) => {
     const id = newDeviceId();
-    const reply = await t.rest.request('POST', '/users', { username: id, authData: { anonymous: { id } }, noAdsExpireTime: 4102444800000 });
+    const reply = await t.rest.request('POST', '/users', { username: id, authData: { anonymous: { id } }, ...fields });
     expect(reply.body.code).toBe(operationForbidden);
   });
 

@@ -14,26 +14,30 @@ const codeAttempts = 8;
 export function userSaveGuard(Parse: ParseSdk) {
   const forbidden = (why: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, why);
 
-  return async (request: BeforeSaveRequest): Promise<void> => {
+  function refuseClientWrite(request: BeforeSaveRequest): void {
     const user = request.object;
     const dirty = user.dirtyKeys();
     if (!request.original) {
-      if (!request.master && dirty.some((k) => serverOnlyFields.includes(k))) throw forbidden('server-only field');
-      if (!user.has('inviteCode')) user.set('inviteCode', await unusedInviteCode(sqlOf(request.config)));
-      if (!user.has('inviteUsers')) user.set('inviteUsers', []);
-      if (!user.has('noAdsExpireTime')) user.set('noAdsExpireTime', 0);
-      return;
+      if (dirty.some((k) => serverOnlyFields.includes(k))) throw forbidden('server-only field');
+    } else {
+      if (request.user?.id !== user.id) throw forbidden('not your user');
+      const refused = dirty.filter((k) => !clientFields.has(k));
+      if (refused.length > 0) throw forbidden(`field ${refused.join(', ')} is not writable`);
+      if (dirty.includes('username') && !dirty.includes('authData')) throw forbidden('username moves only with authData');
     }
-    if (request.master) return;
-    if (request.user?.id !== user.id) throw forbidden('not your user');
-    const refused = dirty.filter((k) => !clientFields.has(k));
-    if (refused.length > 0) throw forbidden(`field ${refused.join(', ')} is not writable`);
-    if (dirty.includes('username') && !dirty.includes('authData')) throw forbidden('username moves only with authData');
-    if (dirty.includes('fromUser')) {
-      // Only the legacy marker, and only once: a cleared "fromUser" would let a user redeem a second code.
-      const before = request.original.get('fromUser');
-      if (before || user.get('fromUser') !== legacyMarker) throw forbidden('fromUser is set once, to the legacy marker');
+    // Only the legacy marker, and only once: a cleared "fromUser" would let a user redeem a second code.
+    if (dirty.includes('fromUser') && (request.original?.get('fromUser') || user.get('fromUser') !== legacyMarker)) {
+      throw forbidden('fromUser is set once, to the legacy marker');
     }
+  }
+
+  return async (request: BeforeSaveRequest): Promise<void> => {
+    if (!request.master) refuseClientWrite(request);
+    if (request.original) return;
+    const user = request.object;
+    if (!user.has('inviteCode')) user.set('inviteCode', await unusedInviteCode(sqlOf(request.config)));
+    if (!user.has('inviteUsers')) user.set('inviteUsers', []);
+    if (!user.has('noAdsExpireTime')) user.set('noAdsExpireTime', 0);
   };
 }
 
