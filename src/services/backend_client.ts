@@ -137,7 +137,9 @@ export class BackendClient {
 
   /** A page-view analytics event. */
   trackPage(page: string): Promise<BackendResult<void>> {
-    return this.call('page view', (Parse) => Parse.Analytics.track('PageView', { page }));
+    return this.call('page view', async (Parse) => {
+      await Parse.Analytics.track('PageView', { page });
+    });
   }
 
   private sdk(): Promise<ParseSdk> {

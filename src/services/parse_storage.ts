@@ -11,7 +11,7 @@ export const sdkKeyPrefix = 'Parse/';
 const isSdkKey = (key: string) => key.startsWith(sdkKeyPrefix);
 
 function checked(key: string): string {
-  if (!isSdkKey(key)) throw new Error(`the backend client wrote outside its keys: ${key}`);
+  if (!isSdkKey(key)) throw new Error(`the backend client reached outside its keys: ${key}`);
   return key;
 }
 
@@ -20,8 +20,8 @@ export function parseStorageController(preferences: StringPreferences) {
   return {
     async: 1 as const,
     getItemAsync: async (key: string) => preferences.get(checked(key)),
-    setItemAsync: (key: string, value: string) => preferences.set(checked(key), value),
-    removeItemAsync: (key: string) => preferences.remove(checked(key)),
+    setItemAsync: async (key: string, value: string) => preferences.set(checked(key), value),
+    removeItemAsync: async (key: string) => preferences.remove(checked(key)),
     getAllKeysAsync: async () => preferences.keys().filter(isSdkKey),
     clear: () => {
       for (const key of preferences.keys().filter(isSdkKey)) preferences.remove(key).catch(elog);

@@ -19,6 +19,8 @@ export interface TestBackend {
   userCount(): Promise<number>;
   /** Ends every session of the user on the server, as an expiry or a sign-out elsewhere would. */
   revokeSessions(objectId: string): Promise<void>;
+  /** Changes Parse Config as the operator would. */
+  setConfig(params: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -33,9 +35,13 @@ export async function startTestBackend(): Promise<TestBackend> {
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
   }
-  const master = async (method: string, path: string, query = '') => {
-    const headers = { 'X-Parse-Application-Id': server.appId, 'X-Parse-Master-Key': server.masterKey };
-    const res = await fetch(`${server.apiUrl}${path}${query}`, { method, headers });
+  const master = async (method: string, path: string, query = '', body?: unknown) => {
+    const headers = {
+      'X-Parse-Application-Id': server.appId,
+      'X-Parse-Master-Key': server.masterKey,
+      'Content-Type': 'application/json',
+    };
+    const res = await fetch(`${server.apiUrl}${path}${query}`, { method, headers, body: JSON.stringify(body) });
     if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
     return (await res.json()) as Record<string, unknown>;
   };
@@ -51,6 +57,9 @@ export async function startTestBackend(): Promise<TestBackend> {
       const where = JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId } });
       const { results } = await master('GET', '/classes/_Session', `?where=${encodeURIComponent(where)}`);
       for (const s of results as Array<{ objectId: string }>) await master('DELETE', `/classes/_Session/${s.objectId}`);
+    },
+    async setConfig(params) {
+      await master('PUT', '/config', '', { params });
     },
     async stop() {
       try {

@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendClient } from '../services/backend_client';
+import { newDevice } from '../testing/app_fixture';
+import { startTestBackend, unreachableSettings, type TestBackend } from '../testing/backend_fixture';
+import { registry } from '../zyutil/zy_registry';
+import type { AlarmScheduler } from './alarms';
+import { backendHostOptions } from './backend_host';
+import { defaultRemoteConfig } from './default_remote_config';
+import { createWebHost } from './web_host';
+
+// The browser host over the real backend: remote configuration from Parse Config, page views
+// as analytics events.
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+}, 120_000);
+afterAll(() => backend?.stop(), 60_000);
+beforeEach(() => {
+  newDevice();
+  registry.reset();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const noAlarms: AlarmScheduler = { schedule: async () => undefined, cancel: async () => undefined };
+const storage = () => {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+};
+const host = () => createWebHost({ ...backendHostOptions(), storage: storage(), alarms: noAlarms });
+const remote = (keys: string[]) => host().invoke('zyutil', 'umRemoteConfigs', { keys });
+
+describe('backend host', { timeout: 30_000 }, () => {
+  it('answers the remote configuration from Parse Config, as texts, at every ask', async () => {
+    registry.put(new BackendClient(backend.settings));
+    expect(await remote(['online', 'versionCode', 'holidays', 'nope'])).toEqual({
+      online: 'true',
+      versionCode: defaultRemoteConfig.versionCode,
+      holidays: '{}',
+    });
+    await backend.setConfig({ online: 'false', versionCode: 99, forceUpdate: true });
+    expect(await remote(['online', 'versionCode', 'forceUpdate', 'splash'])).toEqual({
+      online: 'false',
+      versionCode: '99',
+      forceUpdate: 'true',
+      splash: 'false',
+    });
+  });
+
+  it('falls back on the built-in configuration without a reachable backend', async () => {
+    const keys = ['online', 'versionCode', 'interval'];
+    const builtIn = { online: 'true', versionCode: defaultRemoteConfig.versionCode, interval: '300000' };
+    expect(await remote(keys)).toEqual(builtIn);
+    registry.put(new BackendClient(await unreachableSettings(backend.settings)));
+    expect(await remote(keys)).toEqual(builtIn);
+  });
+
+  it('sends a page view for every page change once the client exists', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await host().invoke('zyutil', 'umPageChanged', { page: '/ZySplashPage' });
+    expect(sent).not.toHaveBeenCalled();
+
+    const client = registry.put(new BackendClient(backend.settings));
+    const track = vi.spyOn(client, 'trackPage');
+    await host().invoke('zyutil', 'umPageChanged', { page: '/AboutPage' });
+    expect(track).toHaveBeenCalledWith('/AboutPage');
+    expect((await track.mock.results[0].value).ok).toBe(true);
+    const [url, init] = sent.mock.calls.find(([u]) => String(u).endsWith('/events/PageView'))!;
+    expect(url).toBe(`${backend.settings.serverUrl}/events/PageView`);
+    expect(JSON.parse(String(init?.body))).toMatchObject({ dimensions: { page: '/AboutPage' } });
+  });
+});
