@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 
 // The data folder: the generated master key, and a lock naming the process that owns the embedded cluster.
 
-export const masterKeyFile = 'master.key';
+const masterKeyFile = 'master.key';
 const lockFile = 'server.pid';
 
 // Folders owned by this process, so that a second server in the same process is refused too.
