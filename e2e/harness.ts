@@ -128,3 +128,11 @@ export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
     }
   });
 }
+
+/** Waits for the main page; a start-up that fails on the splash fails here with its error text. */
+export async function waitForMainPage(page: Page): Promise<void> {
+  const main = page.getByTestId('main-page');
+  const failed = page.locator('.zy-splash-error');
+  await main.or(failed).first().waitFor();
+  if (await failed.isVisible()) throw new Error(`start-up failed: ${await failed.innerText()}`);
+}

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { appUrl, pressBack, readKvStore, readRecordStore, recordTimeline, timeline, usePhone } from './harness';
+import { appUrl, pressBack, readKvStore, readRecordStore, recordTimeline, timeline, usePhone, waitForMainPage } from './harness';
 
 // First and second start: the consent dialog, its back-key veto, the splash minimum, refusal.
 
@@ -19,14 +19,14 @@ test('first start asks for consent, ignores back, and goes on to the main page a
   expect(page.url()).toBe(appUrl());
 
   await dialog.getByRole('button', { name: '同意' }).click();
-  await page.getByTestId('main-page').waitFor();
+  await waitForMainPage(page);
   const t = await timeline(page);
   expect(t.routes['/MainPlaceholderPage'] - t.routes['/ZySplashPage']).toBeGreaterThanOrEqual(2000);
   expect((await readKvStore(page))?.vk_privacy_policy).toBe(1);
 
   await recordTimeline(page);
   await page.reload();
-  await page.getByTestId('main-page').waitFor();
+  await waitForMainPage(page);
   expect((await timeline(page)).dialogs).toBe(0);
 });
 
@@ -59,5 +59,5 @@ test('a consent link opens the web page over the dialog; back and 关闭 both re
   await close.click();
   await close.waitFor({ state: 'detached' });
   await dialog.getByRole('button', { name: '同意' }).click();
-  await page.getByTestId('main-page').waitFor();
+  await waitForMainPage(page);
 });
