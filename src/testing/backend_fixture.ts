@@ -30,7 +30,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   chmodSync(dataDir, 0o711);
   let server: AppServer;
   try {
-    server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir, log: () => undefined });
+    server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, log: () => undefined });
   } catch (e) {
     rmSync(dataDir, { recursive: true, force: true });
     throw e;
