@@ -1,0 +1,128 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { add, createOutline } from 'ionicons/icons';
+import { createAtom } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { BookEx, type Book } from '../entities/book';
+import type { Event } from '../entities/event';
+import { EventEx } from '../entities/event_ex';
+import { eventService } from '../services/event_service';
+import { DateTimeEx } from '../utils/datetime_ex';
+import { EventListView } from '../widgets/event_views';
+import { EventsEmpty } from '../widgets/events_empty';
+import { PageBar } from '../widgets/page_bar';
+import { zyNav } from '../zyutil/zy_navigator';
+import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
+import { randomTimeId } from '../zyutil/zy_utils';
+import { AddBookPage } from './add_book';
+import { pushAddEvent } from './event_nav';
+import './event_list.css';
+
+const noEvents: readonly Event[] = Object.freeze([]);
+
+/** A pushed list: the events of a book, of a calendar day (its next occurrences), or all. */
+export class EventListPage extends ZyPage<EventListCtrl> {
+  readonly routeName = '/EventListPage';
+
+  /** At most one of the two is given. */
+  constructor(
+    readonly book?: Book,
+    readonly date?: Date,
+  ) {
+    super();
+  }
+
+  newCtrl() {
+    return new EventListCtrl(this);
+  }
+
+  content(ctrl: EventListCtrl) {
+    return <EventListScreen ctrl={ctrl} />;
+  }
+}
+
+export class EventListCtrl extends ZyPageCtrl<EventListPage> {
+  /** Binds this screen to its screenshot frame. */
+  readonly shotTaker = new ZyScreenshotTaker(randomTimeId());
+  private readonly _book: Book | undefined;
+  // Signalled after the editors close: they change the book record in place.
+  private readonly bookChanged = createAtom('EventListCtrl.book');
+
+  constructor(page: EventListPage) {
+    super(page);
+    this._book = page.book;
+  }
+
+  get book(): Book | undefined {
+    this.bookChanged.reportObserved();
+    return this._book;
+  }
+
+  get name(): string {
+    const book = this.book;
+    if (book) return book.name;
+    const date = this.page.date;
+    return date ? DateTimeEx.formatDate(date, false) : '全部';
+  }
+
+  get events(): readonly Event[] {
+    const service = eventService();
+    const date = this.page.date;
+    if (date) return service.events.filter((e) => DateTimeEx.isSameDate(EventEx.virtualTarget(e), date));
+    const book = this.book;
+    if (!book) return service.events;
+    return service.bookEvents.get(book) ?? noEvents;
+  }
+
+  /** The edit button is for a real book only. */
+  get canEditBook(): boolean {
+    return this.page.book !== undefined && this.page.book !== BookEx.empty;
+  }
+
+  async _onAdd(): Promise<void> {
+    await pushAddEvent({ book: this._book, date: this.page.date });
+    this.bookChanged.reportChanged();
+  }
+
+  async _onEditBook(): Promise<void> {
+    const book = this._book;
+    if (!book) return;
+    await zyNav.push(new AddBookPage(book));
+    this.bookChanged.reportChanged();
+  }
+}
+
+const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: EventListCtrl }) {
+  const events = ctrl.events;
+  return (
+    <div className="ion-page event-list">
+      <PageBar title={`倒数日 · ${ctrl.name}`}>
+        {ctrl.canEditBook && (
+          <IonButton aria-label="编辑" onClick={() => void ctrl._onEditBook()}>
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </PageBar>
+      {events.length === 0 ? (
+        <IonContent className="event-list-content">
+          <EventsEmpty onAdd={() => void ctrl._onAdd()} />
+        </IonContent>
+      ) : (
+        <>
+          <IonContent className="event-list-content">
+            {/* The screenshot frame goes around the items with the sharing work. */}
+            <div className="event-list-items">
+              <EventListView events={events} gap={12} />
+            </div>
+          </IonContent>
+          <div className="event-list-actions">
+            <IonButton className="event-list-add" shape="round" onClick={() => void ctrl._onAdd()}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              新增事件
+            </IonButton>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});

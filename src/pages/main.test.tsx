@@ -1,0 +1,156 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Book } from '../entities/book';
+import { Event } from '../entities/event';
+import type { EventService } from '../services/event_service';
+import { newDevice, startApp, type Device } from '../testing/app_fixture';
+import { upgrade } from '../utils/upgrade';
+import { zyNav } from '../zyutil/zy_navigator';
+import { registry } from '../zyutil/zy_registry';
+import { testConfig } from '../zyutil/zy_testing';
+import { HomeCtrl } from './home';
+import { MainPage } from './main';
+import { interstitialDue, showInterstitial } from './main_ads';
+import type { MainCtrl } from './main_ctrl';
+import { MainDrawer } from './main_drawer';
+
+vi.mock('./main_ads', () => ({ interstitialDue: vi.fn(() => false), showInterstitial: vi.fn(async () => undefined) }));
+
+let device: Device;
+let service: EventService;
+let main: MainCtrl;
+
+const book = (name: string) => service.books.find((b) => b.name === name)!;
+const titles = (events: readonly Event[]) => events.map((e) => e.title).sort();
+
+function addBook(name: string, sortIndex: number): Book {
+  const b = new Book();
+  b.objectId = `book-${name}`;
+  b.name = name;
+  b.icon = '3';
+  b.bg = 'bg02.jpeg';
+  b.sortIndex = sortIndex;
+  runInAction(() => service.books.push(b));
+  return b;
+}
+
+/** The drawer's tile of that title, by its accessible name (title, then the count if any). */
+const tile = (name: RegExp) => screen.getByRole('button', { name });
+/** What a tile shows: its title and its count badge, if any. */
+const shown = (b: HTMLElement) =>
+  [b.querySelector('.main-tile-title')?.textContent, b.querySelector('.main-tile-badge')?.textContent].filter(Boolean).join(' ');
+const selectedTiles = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-current') === 'true')
+    .map(shown);
+
+beforeEach(async () => {
+  device = newDevice();
+  zyNav.reset();
+  ({ events: service } = await startApp(device));
+  registry.put(testConfig());
+  // A fresh installation: five books, two home events, 农历新年 on top.
+  await upgrade();
+  const birthday = new Event();
+  birthday.objectId = 'event-birthday';
+  birthday.title = '生日';
+  birthday.targetDay = new Date(2000, 6, 1);
+  birthday.repeatType = 1;
+  birthday.book = book('生日本');
+  runInAction(() => service.events.push(birthday));
+  await service.reload();
+  const page = new MainPage();
+  void zyNav.push(page);
+  main = page.ctrl;
+  main.tabSlot(0);
+});
+afterEach(() => {
+  cleanup();
+  zyNav.reset();
+  vi.clearAllMocks();
+});
+
+describe('the home filter', () => {
+  it.each([
+    // isHome, book, title, events, selected drawer tile
+    [true, undefined, '首页', ['农历新年', '新中国成立'], /^首页事件/],
+    [false, undefined, '全部', ['农历新年', '新中国成立', '生日'], /^全部/],
+    [false, '生日本', '生日本', ['生日'], /^生日本/],
+    [false, '工作', '工作', [], /^工作/],
+  ])('isHome %s, book %s: "%s"', (isHome, bookName, title, events, selected) => {
+    const home = registry.find(HomeCtrl);
+    main.showTab(2);
+    main._onBookClick(isHome, bookName ? book(bookName) : undefined);
+    expect(main.tabIndex).toBe(0);
+    expect(home.title).toBe(title);
+    expect(titles(home.events)).toEqual(events);
+
+    render(<MainDrawer ctrl={main} />);
+    expect(selectedTiles()).toEqual([shown(tile(selected))]);
+    // Another tab shown: no filter tile is selected, the tab's own tile is.
+    act(() => main.showTab(1));
+    expect(selectedTiles()).toEqual(['分类']);
+  });
+
+  it('falls back to 首页事件 when the management screen removed the shown book, and only then', async () => {
+    const extra = addBook('旅行', 5);
+    const other = addBook('读书', 6);
+    main._onBookClick(false, extra);
+    for (const [removed, fallsBack] of [
+      [other, false],
+      [extra, true],
+    ] as const) {
+      const done = main._onBookEdit();
+      runInAction(() => service.books.remove(removed));
+      zyNav.pop();
+      await done;
+      expect([main.isHome, main.selectedBook]).toEqual(fallsBack ? [true, undefined] : [false, extra]);
+    }
+  });
+});
+
+describe('the drawer', () => {
+  it('counts the home events, all events and each book; a book without events shows none', () => {
+    render(<MainDrawer ctrl={main} />);
+    expect(shown(tile(/^首页事件/))).toBe('首页事件 2');
+    expect(shown(tile(/^全部/))).toBe('全部 3');
+    expect(shown(tile(/^生日本/))).toBe('生日本 1');
+    expect(shown(tile(/^工作/))).toBe('工作');
+    for (const name of ['分类', '管理分类', '倒数日历', '个人中心']) expect(tile(new RegExp(`^${name}$`))).toBeTruthy();
+  });
+
+  it('lists five books and no expand button with five; five and 展开 with six, all six after a tap', () => {
+    const { container } = render(<MainDrawer ctrl={main} />);
+    const bookTiles = () => within(container).queryAllByRole('button', { name: /^(默认|生活|工作|学习|生日本|旅行)/ });
+    expect(bookTiles()).toHaveLength(5);
+    expect(screen.queryByText(/展开|收起/)).toBeNull();
+
+    act(() => void addBook('旅行', 5));
+    expect(bookTiles()).toHaveLength(5);
+    fireEvent.click(screen.getByText('展开'));
+    expect(bookTiles().map((b) => shown(b).split(' ')[0])).toEqual(['默认', '生活', '工作', '学习', '生日本', '旅行']);
+    expect(screen.getByText('收起')).toBeTruthy();
+  });
+});
+
+describe('the interstitial hook', () => {
+  it('asks the gate at the start and on every return, and ignores a request while one shows', async () => {
+    // Asked once by the start in beforeEach; the gate said no.
+    expect(interstitialDue).toHaveBeenCalledTimes(1);
+    expect(showInterstitial).not.toHaveBeenCalled();
+
+    let close = () => undefined as void;
+    vi.mocked(interstitialDue).mockReturnValue(true);
+    vi.mocked(showInterstitial).mockImplementation(() => new Promise<void>((ok) => (close = ok)));
+    device.platform.app.emitState('resumed');
+    device.platform.app.emitState('paused');
+    device.platform.app.emitState('resumed');
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+    close();
+    await vi.waitFor(() => expect(main.showingInterstitial).toBe(false));
+    device.platform.app.emitState('resumed');
+    expect(showInterstitial).toHaveBeenCalledTimes(2);
+  });
+});

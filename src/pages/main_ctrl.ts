@@ -1,0 +1,158 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Book } from '../entities/book';
+import type { AppState } from '../platform/platform';
+import { platform } from '../platform/platform';
+import { eventService } from '../services/event_service';
+import { settingService } from '../services/setting_service';
+import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
+import { registry } from '../zyutil/zy_registry';
+import { ZyPageCtrl } from '../zyutil/zy_page';
+import type { MainPage } from './main';
+import { interstitialDue, showInterstitial } from './main_ads';
+import type { TabSlot } from './main_tabs';
+import { SortBookPage } from './sort_book';
+
+/** Books the drawer lists while collapsed, the default book counted. */
+export const collapsedBooks = 5;
+
+/** The shown tab, the home filter and the drawer; lives as long as the app. */
+export class MainCtrl extends ZyPageCtrl<MainPage> {
+  /** An interstitial is on screen; a second request is ignored. */
+  showingInterstitial = false;
+  tabIndex = 0;
+  booksExpanded = false;
+  isHome = true;
+  /** With `isHome` false: the book the home tab lists; none means all events. */
+  selectedBook: Book | undefined = undefined;
+
+  private readonly slots = new Map<number, TabSlot>();
+  private drawerLayer: ZyOverlay | undefined;
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(page: MainPage) {
+    super(page);
+    makeObservable(this, {
+      tabIndex: observable,
+      booksExpanded: observable,
+      isHome: observable,
+      selectedBook: observableRef,
+      showTab: action,
+      setBooksExpanded: action,
+      _onBookClick: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The start-up upgrade prompt (showUpgrade(false), not awaited) joins here with the remote-configuration work.
+    this.showTab(0);
+    this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    void this._refresh();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    for (const slot of this.slots.values()) slot.close();
+    this.slots.clear();
+    super.onClose();
+  }
+
+  /** The tab's screen, opened on first use and kept for the life of the page. */
+  tabSlot(index: number): TabSlot {
+    let slot = this.slots.get(index);
+    if (!slot) {
+      slot = this.page.tabs[index].open();
+      this.slots.set(index, slot);
+    }
+    return slot;
+  }
+
+  showTab(index: number): void {
+    // The mine tab shows what the review flag allows: refresh it on the way in.
+    if (index === 3) settingService().checkVerify();
+    this.tabIndex = index;
+  }
+
+  setBooksExpanded(v: boolean): void {
+    this.booksExpanded = v;
+  }
+
+  /** The books the drawer lists: the first five while collapsed. */
+  get drawerBooks(): readonly Book[] {
+    const books = eventService().books;
+    return this.booksExpanded ? books.slice() : books.slice(0, collapsedBooks);
+  }
+
+  /** A filter tile is selected only on the home tab, when it is exactly the home filter. */
+  isFilterSelected(isHome: boolean, book: Book | undefined): boolean {
+    return this.tabIndex === 0 && this.isHome === isHome && this.selectedBook === book;
+  }
+
+  openDrawer(): void {
+    if (this.drawerLayer) return;
+    this.drawerLayer = zyNav.openOverlay({
+      name: '/drawer',
+      render: () => this.page.drawer(this),
+      onBack: () => this.closeDrawer(),
+      onRemoved: () => (this.drawerLayer = undefined),
+    });
+  }
+
+  closeDrawer(): void {
+    const layer = this.drawerLayer;
+    this.drawerLayer = undefined;
+    if (layer) zyNav.closeOverlay(layer);
+  }
+
+  _onBookClick(isHome: boolean, book: Book | undefined): void {
+    this.isHome = isHome;
+    this.selectedBook = book;
+    this.tabIndex = 0;
+    this.closeDrawer();
+  }
+
+  _onAllBooks(): void {
+    this.showTab(1);
+    this.closeDrawer();
+  }
+
+  _onCalendar(): void {
+    this.showTab(2);
+    this.closeDrawer();
+  }
+
+  _onMine(): void {
+    this.showTab(3);
+    this.closeDrawer();
+  }
+
+  async _onBookEdit(): Promise<void> {
+    this.closeDrawer();
+    await zyNav.push(new SortBookPage());
+    const book = this.selectedBook;
+    if (book && !eventService().books.includes(book)) {
+      runInAction(() => {
+        this.selectedBook = undefined;
+        this.isHome = true;
+      });
+    }
+  }
+
+  /** The interstitial hook: at the start and at every return to the foreground. */
+  async _refresh(): Promise<void> {
+    if (this.showingInterstitial || !interstitialDue()) return;
+    this.showingInterstitial = true;
+    try {
+      await showInterstitial();
+    } finally {
+      this.showingInterstitial = false;
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppState): void {
+    if (state === 'resumed') void this._refresh();
+  }
+}
+
+/** The main page's controller, for the tabs and the drawer. */
+export const mainCtrl = (): MainCtrl => registry.find(MainCtrl);

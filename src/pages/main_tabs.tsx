@@ -1,0 +1,67 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { calendar, home, personCircle, shapes } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { AnyPage } from '../zyutil/zy_page';
+import { CategoryPage } from './category';
+import { HomePage } from './home';
+import { DrawerButton } from './main_drawer';
+import './main_tabs.css';
+
+// The tabs of the main page, in the order of the bottom bar. A tab is opened once, when the main
+// page is first drawn, and kept until the main page goes.
+
+export interface TabSlot {
+  render(): ReactNode;
+  /** After the tab's first frame. */
+  ready(): void;
+  close(): void;
+}
+
+export interface MainTab {
+  /** The accessible name of the bottom-bar button. */
+  readonly label: string;
+  readonly icon: string;
+  readonly open: () => TabSlot;
+}
+
+/** A tab that is a screen: its controller stays registered while the main page lives. */
+function pageTab(make: () => AnyPage): () => TabSlot {
+  return () => {
+    const page = make();
+    const { ctrl, owned } = page.attach();
+    return {
+      render: () => page.content(ctrl),
+      ready: () => ctrl.markReady(),
+      close: () => owned && page.detach(ctrl),
+    };
+  };
+}
+
+/** Stands in for a tab whose screen is not built yet. */
+function placeholderTab(title: string, withMenu: boolean): () => TabSlot {
+  const view = () => (
+    <div className="ion-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          {withMenu && (
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+          )}
+          <IonTitle className="zy-app-bar-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="main-tab-soon">{title}即将推出，敬请期待。</div>
+      </IonContent>
+    </div>
+  );
+  return () => ({ render: view, ready: () => undefined, close: () => undefined });
+}
+
+export const mainTabs: readonly MainTab[] = [
+  { label: '首页', icon: home, open: pageTab(() => new HomePage()) },
+  { label: '分类', icon: shapes, open: pageTab(() => new CategoryPage()) },
+  { label: '日历', icon: calendar, open: placeholderTab('倒数日历', true) },
+  { label: '我的', icon: personCircle, open: placeholderTab('个人中心', false) },
+];

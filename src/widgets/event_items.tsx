@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import type { Event } from '../entities/event';
+import { BookEx } from '../entities/book';
+import { EventEx } from '../entities/event_ex';
+import { pushDetailEvent } from '../pages/event_nav';
+import { DashLine } from './dashline';
+import { EventIcon } from './event_icon';
+import { FitText } from './fit_text';
+import './event_items.css';
+
+// A list row and a grid tile of one event. Each computes the occurrence once per render through
+// titleDayTargetColor and takes everything it shows from that.
+
+interface ItemProps {
+  event: Event;
+}
+
+/** The date line without its label ("目标日: " or "起始日: " less the space): the space and the date. */
+export const dateOfLine = (dateLine: string) => dateLine.slice(4);
+
+/** The day count as shown: the sign is carried by the colour and the caption. */
+const shownDays = (days: number) => String(Math.abs(days));
+
+function open(event: Event) {
+  void pushDetailEvent(event);
+}
+
+// Records are not observable and an edit keeps the same object, so the memoised views get a stamp
+// of what an edit changes: the event's save time ("updatedAt") and its book's icon.
+const bookOf = (event: Event) => event.book ?? BookEx.empty;
+
+const stampOf = (event: Event) => `${event.updatedAt?.getTime() ?? 0}:${bookOf(event).icon}`;
+
+const ListItemView = observer(function ListItemView({ event }: ItemProps & { stamp: string }) {
+  const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
+  return (
+    <button type="button" className="event-list-item" onClick={() => open(event)}>
+      <span className="event-list-item-icon">
+        <EventIcon name={bookOf(event).icon} size={28} />
+      </span>
+      <span className="event-list-item-text">
+        <span className="event-list-item-title">{title}</span>
+        <span className="event-list-item-date">{dateLine}</span>
+      </span>
+      <span className="event-list-item-count">
+        <span className="event-list-item-caption">{caption}</span>
+        <span className="event-list-item-badge" style={{ background: color }}>
+          <span className="event-list-item-days">{shownDays(days)}</span>
+          <span className="event-list-item-unit">天</span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+const GridItemView = observer(function GridItemView({ event }: ItemProps & { stamp: string }) {
+  const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
+  return (
+    <button type="button" className="event-grid-item" onClick={() => open(event)}>
+      <span className="event-grid-item-band" style={{ background: color }}>
+        <FitText text={title} className="event-grid-item-title" />
+      </span>
+      <span className="event-grid-item-count">
+        <span className="event-grid-item-caption">{caption}</span>
+        <span className="event-grid-item-days">{shownDays(days)}</span>
+        <span className="event-grid-item-unit">天</span>
+      </span>
+      <DashLine color="#E0E0E0" step={5} span={3} />
+      <span className="event-grid-item-foot">
+        <FitText text={dateOfLine(dateLine)} className="event-grid-item-date" />
+      </span>
+    </button>
+  );
+});
+
+/** A white card: the book's icon, the title over the date line, the caption over the day badge. */
+export function EventListItem({ event }: ItemProps) {
+  return <ListItemView event={event} stamp={stampOf(event)} />;
+}
+
+/** A card in four bands (2 : 5 : line : 2): title, caption and count, a dashed line, the date. */
+export function EventGridItem({ event }: ItemProps) {
+  return <GridItemView event={event} stamp={stampOf(event)} />;
+}
+
+export const eventListItem = (event: Event) => <EventListItem event={event} />;
+export const eventGridItem = (event: Event) => <EventGridItem event={event} />;

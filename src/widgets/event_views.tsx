@@ -1,0 +1,43 @@
+import type { Event } from '../entities/event';
+import { EventGridItem, EventListItem } from './event_items';
+import { VirtualList } from './virtual_list';
+import './event_views.css';
+
+// Events as a windowed list of rows or a windowed grid of two columns.
+
+const listRowHeight = 76;
+const gridGap = 16;
+/** Width to height of a grid tile. */
+const gridRatio = 1.2;
+
+export function EventListView({ events, gap }: { events: readonly Event[]; gap: number }) {
+  return (
+    <VirtualList
+      className="event-list-view"
+      label="事件列表"
+      count={events.length}
+      rowHeight={() => listRowHeight}
+      gap={gap}
+      renderRow={(i) => <EventListItem event={events[i]} />}
+    />
+  );
+}
+
+export function EventGridView({ events }: { events: readonly Event[] }) {
+  const cell = (event: Event | undefined) => <div className="event-grid-cell">{event && <EventGridItem event={event} />}</div>;
+  return (
+    <VirtualList
+      className="event-grid-view"
+      label="事件网格"
+      count={Math.ceil(events.length / 2)}
+      rowHeight={(width) => Math.max(0, (width - gridGap) / 2 / gridRatio)}
+      gap={gridGap}
+      renderRow={(row) => (
+        <div className="event-grid-row">
+          {cell(events[row * 2])}
+          {cell(events[row * 2 + 1])}
+        </div>
+      )}
+    />
+  );
+}
