@@ -125,6 +125,13 @@ export class SettingService {
     return this.hasNoAdsPrivilege();
   }
 
+  /** Milliseconds until interstitial and native ads may come; the data upgrade schedules the first. */
+  firstAdLeftTime(): number {
+    const at = kvStore().read('vk_first_ad_time');
+    // Never scheduled: as if it were now plus the upgrade's 15 minutes.
+    return typeof at === 'number' ? at - Date.now() : 900_000;
+  }
+
   /** The invitation-code dialog; true only once a code was accepted, so callers refresh then. */
   async inputInviteCode(): Promise<boolean> {
     const { ask, input, toast } = prompts();
