@@ -1,0 +1,162 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { DateTimeEx } from '../utils/datetime_ex';
+import { festivalsOf, mainFestivalsOf } from '../utils/festivals';
+import { holidayTable } from '../utils/holidays';
+import { lunarDayName, solarMonthDays, solarTermOn, solarToLunar } from '../utils/lunar';
+import { Grid } from '../widgets/grid';
+import { ZyPage } from '../zyutil/zy_page';
+import { CalendarCtrl } from './calendar_ctrl';
+import { DrawerButton } from './main_drawer';
+import './calendar.css';
+
+const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** The calendar tab: a month grid with lunar days, festivals, holidays and event dots, and a card about the selected day. */
+export class CalendarPage extends ZyPage<CalendarCtrl> {
+  readonly routeName = '/CalendarPage';
+
+  newCtrl() {
+    return new CalendarCtrl(this);
+  }
+
+  content(ctrl: CalendarCtrl) {
+    return (
+      <div className="ion-page calendar" data-testid="calendar-page">
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle className="zy-app-bar-title">倒数日历</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="calendar-content">
+          {this._calendar(ctrl)}
+          {this._card(ctrl)}
+        </IonContent>
+      </div>
+    );
+  }
+
+  _calendar(ctrl: CalendarCtrl = this.ctrl): ReactNode {
+    return <MonthGrid ctrl={ctrl} page={this} />;
+  }
+
+  /** Built inside the grid's render, so that the grid tracks what a cell reads. */
+  _dayItem(index: number, ctrl: CalendarCtrl = this.ctrl): ReactNode {
+    return dayItem(ctrl, index);
+  }
+
+  _card(ctrl: CalendarCtrl = this.ctrl): ReactNode {
+    return <DayCard ctrl={ctrl} />;
+  }
+}
+
+// One observer for the whole grid: the dots come from `dayMarks`, which it rebuilds first.
+const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCtrl; page: CalendarPage }) {
+  ctrl.rebuildMarks();
+  const shown = ctrl.shownMonth;
+  const length = solarMonthDays(shown.getFullYear(), shown.getMonth() + 1);
+  const blanks = Array.from({ length: ctrl._empty() }, (_, i) => <span key={`blank${i}`} aria-hidden="true" />);
+  return (
+    <section className="calendar-month" aria-label={ctrl.yearMonth}>
+      <div className="calendar-month-head">
+        <IonButton fill="clear" color="medium" aria-label="上个月" onClick={() => ctrl._lastMonth()}>
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+        </IonButton>
+        <span className="calendar-year-month">{ctrl.yearMonth}</span>
+        <IonButton fill="clear" color="medium" aria-label="下个月" onClick={() => ctrl._nextMonth()}>
+          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="calendar-rows">
+        <Grid columns={7} aspectRatio={2}>
+          {weekdays.map((w) => (
+            <span key={w} className="calendar-weekday">
+              {w}
+            </span>
+          ))}
+        </Grid>
+        <Grid columns={7} aspectRatio={1.1}>
+          {blanks}
+          {Array.from({ length }, (_, i) => page._dayItem(i, ctrl))}
+        </Grid>
+      </div>
+    </section>
+  );
+});
+
+/** The name under a day's number: its first main festival, else the solar term beginning on it, else its lunar day. */
+function dayName(d: Date): { text: string; kind: 'festival' | 'term' | 'lunar' } {
+  const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  const festival = mainFestivalsOf(y, m, day)[0];
+  if (festival) return { text: festival, kind: 'festival' };
+  const term = solarTermOn(y, m, day);
+  if (term) return { text: term, kind: 'term' };
+  return { text: lunarDayName(solarToLunar(y, m, day).day), kind: 'lunar' };
+}
+
+function dayItem(ctrl: CalendarCtrl, index: number) {
+  const d = ctrl.dayOf(index);
+  const name = dayName(d);
+  const mark = holidayTable().mark(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  const dot = ctrl.dotColor(d);
+  const weekend = d.getDay() === 0 || d.getDay() === 6;
+  const circle = DateTimeEx.isSameDate(d, ctrl.selectedDay)
+    ? ' calendar-day-selected'
+    : DateTimeEx.isSameDate(d, DateTimeEx.date(new Date()))
+      ? ' calendar-day-today'
+      : '';
+  return (
+    <button
+      key={index}
+      type="button"
+      className={`calendar-day${circle}`}
+      aria-label={`${d.getMonth() + 1}月${index + 1}日 ${name.text}${mark ? ` ${mark}` : ''}`}
+      aria-pressed={circle === ' calendar-day-selected'}
+      onClick={() => ctrl._onSelect(d)}
+    >
+      <span className="calendar-day-dot" style={dot ? { background: dot } : undefined} />
+      <span className={`calendar-day-number${weekend ? ' calendar-weekend' : ''}`}>{index + 1}</span>
+      <span className={`calendar-day-name calendar-name-${name.kind}`}>{name.text}</span>
+      {mark && <span className="calendar-day-mark">{mark}</span>}
+    </button>
+  );
+}
+
+const DayCard = observer(function DayCard({ ctrl }: { ctrl: CalendarCtrl }) {
+  const s = ctrl.selectedDay;
+  const festivals = festivalsOf(s.getFullYear(), s.getMonth() + 1, s.getDate());
+  const term = solarTermOn(s.getFullYear(), s.getMonth() + 1, s.getDate()) ?? '';
+  return (
+    <section className="calendar-card" aria-label="当日">
+      <div className="calendar-card-date">{DateTimeEx.formatDate(s, false)}</div>
+      <div className="calendar-card-relative">{ctrl.relativeText}</div>
+      <div className="calendar-divider" />
+      <CardRow label="农历">{`${DateTimeEx.formatDate(s, true)} ${term}`}</CardRow>
+      {festivals.length > 0 && <CardRow label="节日">{festivals.join('，')}</CardRow>}
+      <button type="button" className="calendar-card-row calendar-card-events" onClick={() => ctrl._onEvents()}>
+        <span className="calendar-card-label">事件</span>
+        <span className="calendar-card-value">{ctrl.eventText}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+      <div className="calendar-divider" />
+      <IonButton fill="clear" expand="block" className="calendar-add" onClick={() => ctrl._onAdd()}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        新增事件
+      </IonButton>
+    </section>
+  );
+});
+
+function CardRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="calendar-card-row">
+      <span className="calendar-card-label">{label}</span>
+      <span className="calendar-card-value">{children}</span>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { Event } from '../entities/event';
+import { EventEx } from '../entities/event_ex';
+import { eventService } from '../services/event_service';
+import { fill2 } from '../utils/common';
+import { makeDate, wholeDays } from '../utils/date_parts';
+import { DateTimeEx } from '../utils/datetime_ex';
+import { holidayTable } from '../utils/holidays';
+import { materialColors } from '../zyutil/zy_colors';
+import { elog } from '../zyutil/zy_log';
+import { zyNav } from '../zyutil/zy_navigator';
+import { ZyPageCtrl } from '../zyutil/zy_page';
+import type { CalendarPage } from './calendar';
+import { pushAddEvent } from './event_nav';
+
+/** Weight of an upcoming or repeating event on its day; a past one-off event weighs 1. */
+const aheadWeight = 1000;
+
+export const dotColors = { past: materialColors.orange[500], ahead: materialColors.blue[500] } as const;
+
+const today = () => DateTimeEx.date(new Date());
+
+const repeats = (e: Event) => e.repeatType * e.repeatInterval !== 0;
+
+export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
+  selectedDay: Date = today();
+  shownMonth: Date = today();
+  /** Day key ("yyyyMMdd") to weight; rebuilt with every build of the grid. */
+  readonly dayMarks = new Map<string, number>();
+
+  constructor(page: CalendarPage) {
+    super(page);
+    makeObservable(this, {
+      selectedDay: observableRef,
+      shownMonth: observableRef,
+      _lastMonth: action,
+      _nextMonth: action,
+      _onSelect: action,
+    });
+  }
+
+  override onInit(): void {
+    void holidayTable().update();
+  }
+
+  get yearMonth(): string {
+    return `${this.shownMonth.getFullYear()}年${fill2(this.shownMonth.getMonth() + 1)}月`;
+  }
+
+  /** Blank cells before the first day of the shown month: 0 for a Sunday … 6 for a Saturday. */
+  _empty(): number {
+    return makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 1, 1).getDay();
+  }
+
+  _lastMonth(): void {
+    this.shownMonth = makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth(), 1);
+  }
+
+  _nextMonth(): void {
+    this.shownMonth = makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 2, 1);
+  }
+
+  _onSelect(day: Date): void {
+    this.selectedDay = day;
+  }
+
+  /** Day `index` (from 0) of the shown month, at local midnight. */
+  dayOf(index: number): Date {
+    return makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 1, index + 1);
+  }
+
+  /** NOTE: refills `dayMarks` from the event list; the grid calls it on every build. */
+  rebuildMarks(): void {
+    const midnight = today().getTime();
+    this.dayMarks.clear();
+    for (const e of eventService().events) {
+      const key = DateTimeEx.format(EventEx.virtualTarget(e));
+      const weight = repeats(e) || e.targetDay.getTime() >= midnight ? aheadWeight : 1;
+      this.dayMarks.set(key, (this.dayMarks.get(key) ?? 0) + weight);
+    }
+  }
+
+  /** Orange when a past one-off event falls on the day, else blue for an upcoming or repeating one. */
+  dotColor(day: Date): string | undefined {
+    const weight = this.dayMarks.get(DateTimeEx.format(day)) ?? 0;
+    if (weight % aheadWeight !== 0) return dotColors.past;
+    return weight >= aheadWeight ? dotColors.ahead : undefined;
+  }
+
+  /** The events whose next occurrence is the selected day, in the list's order. */
+  get dayEvents(): Event[] {
+    const s = this.selectedDay;
+    return eventService().events.filter((e) => DateTimeEx.isSameDate(EventEx.virtualTarget(e), s));
+  }
+
+  get eventText(): string {
+    const n = this.dayEvents.length;
+    return n === 0 ? '无' : `${n}个事件`;
+  }
+
+  /** (今天), (还有12天) or (已经3天), against today as it is now. */
+  get relativeText(): string {
+    const b = wholeDays(this.selectedDay, today());
+    if (b === 0) return '(今天)';
+    return b > 0 ? `(还有${b}天)` : `(已经${-b}天)`;
+  }
+
+  _onEvents(): void {
+    const date = this.selectedDay;
+    import('./event_list')
+      .then(({ EventListPage }) => zyNav.push(new EventListPage(undefined, date)))
+      .catch(elog);
+  }
+
+  _onAdd(): void {
+    pushAddEvent({ date: this.selectedDay }).catch(elog);
+  }
+}
