@@ -1,10 +1,12 @@
 import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
+import { createWebAdViews, setAdViewHost } from './ad_views';
 import { createNotificationAlarms, type AlarmScheduler } from './alarms';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
-import { TableHost } from './host_base';
+import { TableHost, type HostMethod } from './host_base';
 
-// Our stand-in for the Android host in the browser: it answers "main_channel" and "zyutil".
+// Our stand-in for the Android host in the browser: it answers "main_channel", "zyutil" and the
+// channels of the ad views.
 
 export interface HostStorage {
   getItem(key: string): string | null;
@@ -47,7 +49,7 @@ export function createWebHost(options: WebHostOptions = {}): TableHost {
     return id;
   }
 
-  return new TableHost({
+  const tables: Record<string, Record<string, HostMethod>> = {
     zyutil: {
       appName: () => hostAppName,
       versionCode: () => buildInfo.versionCode,
@@ -85,5 +87,9 @@ export function createWebHost(options: WebHostOptions = {}): TableHost {
       // There is no launcher to pin a widget to.
       pinWidget: () => false,
     },
-  });
+  };
+  const host = new TableHost(tables);
+  // NOTE: the ad views add their channels to `tables`, which the host reads at every call.
+  setAdViewHost(createWebAdViews({ open: (name, table) => (tables[name] = table), emit: (c, m, a) => host.emit(c, m, a) }));
+  return host;
 }

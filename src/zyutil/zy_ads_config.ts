@@ -1,0 +1,47 @@
+import { noAdsHook } from './zy_config';
+import { wlog } from './zy_log';
+import { ZyRemoteConfig } from './zy_remote_config';
+import { zyUmeng } from './zy_umeng_service';
+
+// The ad switches of one moment, read afresh for every request. Switches are on only for the exact
+// text "true", so an empty remote answer turns every ad off.
+
+const decimal = /^[+-]?\d+$/;
+
+export class ZyAdsConfig {
+  /** "reward" and "nativeSplash" are asked for but play no part. */
+  static readonly keys = ['splash', 'native', 'interstitial', 'reward', 'nativeSplash', 'interval'] as const;
+  static readonly defaultInterval = 300_000;
+
+  readonly splash: boolean;
+  readonly native: boolean;
+  readonly interstitial: boolean;
+  /** Least time between two full-screen ads, in milliseconds. */
+  readonly interval: number;
+
+  /** `enabled`: the user is not ad-free and the build is not under review. */
+  constructor(
+    readonly enabled: boolean,
+    values: Readonly<Record<string, string>>,
+  ) {
+    this.splash = values.splash === 'true';
+    this.native = values.native === 'true';
+    this.interstitial = values.interstitial === 'true';
+    this.interval = ZyAdsConfig.readInterval(values.interval);
+  }
+
+  static async fromUmeng(): Promise<ZyAdsConfig> {
+    const hook = noAdsHook();
+    const noAds = hook !== null && (await hook()) === true;
+    const enabled = !noAds && !(await ZyRemoteConfig.fromUmeng()).isVerify;
+    return new ZyAdsConfig(enabled, await zyUmeng().remoteConfigs(ZyAdsConfig.keys));
+  }
+
+  /** An interval that is not a decimal integer would leave no config at all: the default stands in. */
+  private static readInterval(text: string | undefined): number {
+    if (text === undefined) return ZyAdsConfig.defaultInterval;
+    if (decimal.test(text.trim())) return Number.parseInt(text, 10);
+    wlog(`remote ad interval ${JSON.stringify(text)} is not a decimal integer`);
+    return ZyAdsConfig.defaultInterval;
+  }
+}
