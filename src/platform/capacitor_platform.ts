@@ -62,6 +62,8 @@ const files: FileSystem = {
     }
   },
   async mkdirs(path) {
+    // The platform directories themselves always exist and cannot be created.
+    if (locate(path).path === '') return;
     if (!(await this.exists(path))) await Filesystem.mkdir({ ...locate(path), recursive: true });
   },
   async rename(from, to) {
