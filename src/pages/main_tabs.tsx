@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { calendar, home, personCircle, shapes } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AnyPage } from '../zyutil/zy_page';
+import { CalendarPage } from './calendar';
 import { CategoryPage } from './category';
 import { HomePage } from './home';
 import { DrawerButton } from './main_drawer';
@@ -62,6 +63,6 @@ function placeholderTab(title: string, withMenu: boolean): () => TabSlot {
 export const mainTabs: readonly MainTab[] = [
   { label: '首页', icon: home, open: pageTab(() => new HomePage()) },
   { label: '分类', icon: shapes, open: pageTab(() => new CategoryPage()) },
-  { label: '日历', icon: calendar, open: placeholderTab('倒数日历', true) },
+  { label: '日历', icon: calendar, open: pageTab(() => new CalendarPage()) },
   { label: '我的', icon: personCircle, open: placeholderTab('个人中心', false) },
 ];
