@@ -1,11 +1,17 @@
-// The interstitial gate of the main page. The ads work fills these in: the gate from the settings'
-// remaining first-ad delay (`firstAdLeftTime() <= 0`), the show from the ads service. Until then
-// the gate answers "no interstitial", so the main page asks and shows nothing.
+import { settingService } from '../services/setting_service';
+import { zyAds } from '../zyutil/zy_ads_service';
+import { elog } from '../zyutil/zy_log';
 
-/** Whether an interstitial ad may be shown now. */
+// The interstitial gate of the main page: the first-ad delay here, the ad's own switches and
+// interval in the ads service.
+
+/** Whether an interstitial ad may be asked for now: the first-ad delay has run out. */
 export function interstitialDue(): boolean {
-  return false;
+  return settingService().firstAdLeftTime() < 1;
 }
 
-/** Shows one interstitial ad; completes when it has been closed. */
-export async function showInterstitial(): Promise<void> {}
+/** Shows one interstitial ad when its switches allow; completes when it has been closed. */
+export async function showInterstitial(): Promise<void> {
+  // The main page starts this without waiting: a host failure must not escape.
+  await zyAds().showInterstitial().catch(elog);
+}
