@@ -10,6 +10,12 @@ import { registry } from './zyutil/zy_registry';
 
 // The app's own start-up steps, run once by the splash after the host checks. Each is awaited.
 
+let markShown!: () => void;
+const mainPageShown = new Promise<void>((resolve) => (markShown = resolve));
+
+/** Called once the main page has replaced the splash. */
+export const markMainPageShown = (): void => markShown();
+
 export async function onAppInit(): Promise<void> {
   // The backend client only records its settings here; it loads the SDK when first used.
   registerAppRecordClasses();
@@ -20,6 +26,6 @@ export async function onAppInit(): Promise<void> {
   registry.put(await new EventService().init());
   await upgrade();
   // Its login runs on without being awaited: start-up never waits for the network.
-  registry.put(await new UserService().init());
+  registry.put(await new UserService().init(mainPageShown));
   setNoAdsHook(() => settingService().isNoAds());
 }

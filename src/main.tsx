@@ -1,10 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { onAppInit } from './app_init';
+import { markMainPageShown, onAppInit } from './app_init';
+import { zyPrompts } from './zyutil/zy_prompts';
+import { setPrompts } from './services/prompts';
+import { backendHostOptions } from './host/backend_host';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
 import { createWebHost } from './host/web_host';
-import { MainPlaceholderPage } from './pages/main_placeholder';
+import { MainPage } from './pages/main';
 import { createCapacitorPlatform } from './platform/capacitor_platform';
 import { setHostTransport } from './platform/method_channel';
 import { setPlatform } from './platform/platform';
@@ -16,12 +19,16 @@ import { buildTheme } from './zyutil/zy_theme';
 import './styles/index.css';
 
 setPlatform(createCapacitorPlatform());
-setHostTransport(createWebHost());
+setHostTransport(createWebHost(backendHostOptions()));
+setPrompts(zyPrompts);
 
 const splash: SplashConfig = {
   duration: 2000,
   onAppInit,
-  onSplashDone: () => zyNav.replace(new MainPlaceholderPage()),
+  onSplashDone: () => {
+    zyNav.replace(new MainPage());
+    markMainPageShown();
+  },
 };
 
 const logo = 'assets/icons/logo_128.png';

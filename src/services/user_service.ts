@@ -20,9 +20,12 @@ export class UserService {
     makeObservable(this, { user: observableRef });
   }
 
-  /** Starts the login without waiting for it, so start-up never waits for the network. */
-  async init(): Promise<this> {
-    this.login().catch(elog);
+  /**
+   * Starts the login without waiting for it, so start-up never waits for the network; `after`
+   * holds it back until the main page shows, keeping the backend client off the start-up path.
+   */
+  async init(after: Promise<void> = Promise.resolve()): Promise<this> {
+    after.then(() => this.login()).catch(elog);
     return this;
   }
 

@@ -10,7 +10,9 @@ import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
 import { SplashView } from './zy_splash_view';
 import { syncDocumentTitle } from './zy_title';
+import { ZyLoginService } from './zy_login_service';
 import { ZyUmengService } from './zy_umeng_service';
+import { ZyUniqueService } from './zy_unique_service';
 
 // The first screen. Its controller brings the framework up in a fixed order, then hands over to
 // the app (onAppInit) and finally to the main page (onSplashDone).
@@ -88,7 +90,8 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
     if (await ZyAppChecker.requestPermission(false)) this.adAllowed = false;
     await ZyAppChecker.onChannelInit();
     if (appExit.closed) return;
-    // The login and device-id services are created, initialised and registered here, in that order.
+    registry.put(new ZyLoginService().init());
+    registry.put(await new ZyUniqueService().init());
     await registry.find(ZyUmengService).init();
     // The ads service's init ("adsInit") follows the analytics init here.
     await config.splash.onAppInit();
