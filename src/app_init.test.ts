@@ -1,6 +1,6 @@
 import { createServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onAppInit } from './app_init';
+import { markMainPageShown, onAppInit } from './app_init';
 import { kvStore, resetKvStore } from './platform/kv_store';
 import { BackendClient } from './services/backend_client';
 import { userService } from './services/user_service';
@@ -40,6 +40,8 @@ describe('onAppInit', () => {
     expect(registry.has(BackendClient)).toBe(true);
     expect(userService().user).toBeUndefined();
     expect(await noAdsHook()?.()).toBe(false);
+    // The login waits for the main page.
+    markMainPageShown();
     await vi.waitFor(() => expect(sockets.size).toBeGreaterThan(0), { timeout: 10_000 });
 
     for (const s of sockets) s.destroy();

@@ -35,7 +35,7 @@ beforeEach(() => {
   device = createMemoryPlatform();
   setPlatform(device);
   host = new FakeHost();
-  Object.assign(host.answers, facts, { onPolicy: true, onInit: true, umRemoteConfigs: { online: 'true', versionCode: '13' } });
+  Object.assign(host.answers, facts, { deviceId: 'device-1', onPolicy: true, onInit: true, umRemoteConfigs: { online: 'true', versionCode: '13' } });
   setHostTransport(host);
   steps = [];
   registry.put(
@@ -95,6 +95,7 @@ describe('splash start-up', () => {
       'umRemoteConfigs',
       'onPolicy',
       'onInit',
+      'deviceId',
       'umInit',
     ]);
     expect(host.callsOf('umPageChanged')[0].args).toEqual({ page: '/ZySplashPage' });
