@@ -22,6 +22,10 @@ export const appSettings = {
   appId: setting('VITE_APP_ID', 'lumiocountdown01'),
   /** Host of the maker's web pages (agreement, privacy) under "/common". */
   webHost: () => trimSlash(setting('VITE_WEB_HOST', sameOrigin())),
+  /** The maker's id of this app, which the host reports and the agreement pages are keyed by. */
+  hostAppId: setting('VITE_HOST_APP_ID', 'lumio'),
+  /** Distribution channel that the browser host reports. */
+  hostChannel: setting('VITE_HOST_CHANNEL', 'web'),
   /** Web endpoint of Tencent's app store (应用宝). */
   storeHost: trimSlash(setting('VITE_STORE_HOST', 'https://a.app.qq.com')),
   /** Product id on Tencent's Tucao feedback service. */

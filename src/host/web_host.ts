@@ -1,3 +1,4 @@
+import { appSettings } from '../app_settings';
 import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
 import { createWebAdViews, setAdViewHost } from './ad_views';
@@ -54,9 +55,9 @@ export function createWebHost(options: WebHostOptions = {}): TableHost {
       appName: () => hostAppName,
       versionCode: () => buildInfo.versionCode,
       versionName: () => buildInfo.versionName,
-      channel: () => options.channel ?? 'web',
+      channel: () => options.channel ?? appSettings.hostChannel,
       packageName: () => buildInfo.packageName,
-      appId: () => options.appId ?? 'lumio',
+      appId: () => options.appId ?? appSettings.hostAppId,
       deviceId,
       onPolicy: () => true,
       onInit: () => true,
