@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { kvStore } from '../platform/kv_store';
+import { ZyAdSplashTaker } from './zy_ad_splash_view';
+import { ZyAdsService, zyAds } from './zy_ads_service';
 import { ZyAppChecker } from './zy_app_checker';
 import { zyConfig } from './zy_config';
 import { appExit } from './zy_exit';
@@ -30,6 +32,7 @@ export class ZySplashPage extends ZyPage<ZySplashCtrl> {
 }
 
 export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
+  readonly splashTaker = new ZyAdSplashTaker();
   appName = '';
   version = '';
   showAd = true;
@@ -83,7 +86,7 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
       this.version = info.versionName;
     });
     registry.put(new ZyUmengService()).onPageChanged(this.page.routeName);
-    // The ads service is registered here, once it exists.
+    registry.put(new ZyAdsService());
     const consent = await ZyAppChecker.showPrivacy();
     if (consent === -1) return;
     this.adAllowed = consent === 0;
@@ -93,9 +96,9 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
     registry.put(new ZyLoginService().init());
     registry.put(await new ZyUniqueService().init());
     await registry.find(ZyUmengService).init();
-    // The ads service's init ("adsInit") follows the analytics init here.
+    await zyAds().init();
     await config.splash.onAppInit();
-    // The splash ad is awaited here when adAllowed, once the ads service exists.
+    if (this.adAllowed) await this.splashTaker.showSplash();
     runInAction(() => (this.showAd = false));
     await delay(start + config.splash.duration - Date.now());
     config.splash.onSplashDone();

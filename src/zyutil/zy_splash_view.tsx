@@ -1,13 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { ZyAdSplashView } from './zy_ad_splash_view';
 import { materialColors } from './zy_colors';
 import { zyConfig } from './zy_config';
 import type { ZySplashCtrl } from './zy_splash';
 import { body1, head6, primary } from './zy_theme';
 import { appIcon, appLogo } from './zy_widgets';
 
-// The splash: the logo in the middle of a soft radial gradient, and a bottom row with the icon,
-// name, version and company.
+// The splash: the logo in the middle of a soft radial gradient with the splash ad's view over it,
+// and a bottom row with the icon, name, version and company.
 
 export const SplashView = observer(function SplashView({ ctrl }: { ctrl: ZySplashCtrl }) {
   const config = zyConfig();
@@ -16,6 +17,11 @@ export const SplashView = observer(function SplashView({ ctrl }: { ctrl: ZySplas
     <div className="zy-splash" style={{ background }}>
       <div className="zy-splash-upper">
         {ctrl.appName !== '' && <div className="zy-card zy-splash-logo">{appLogo()}</div>}
+        {ctrl.showAd && (
+          <div className="zy-splash-ad">
+            <ZyAdSplashView taker={ctrl.splashTaker} />
+          </div>
+        )}
         {ctrl.error !== null && (
           <div className="zy-splash-error" role="alert">
             <div style={{ ...body1(), color: materialColors.red[700] }}>启动失败：{ctrl.error}</div>
