@@ -97,6 +97,7 @@ describe('splash start-up', () => {
       'onInit',
       'deviceId',
       'umInit',
+      'adsInit',
     ]);
     expect(host.callsOf('umPageChanged')[0].args).toEqual({ page: '/ZySplashPage' });
     expect(host.callsOf('umPolicy')[0].args).toEqual({ agree: true });
