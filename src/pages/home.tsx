@@ -120,7 +120,9 @@ const TopCard = observer(function TopCard() {
     <div className="home-top" style={{ background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
       <button type="button" className="home-top-card" onClick={() => void pushDetailEvent(event)}>
         <span className="home-top-row">
-          <FitText text={title} className="home-top-title" align="start" />
+          <FitText className="home-top-title" align="start">
+            {title}
+          </FitText>
           <span className="home-top-caption">{caption}</span>
           <span className="home-top-days">{Math.abs(days)}</span>
           <span className="home-top-unit" style={{ background: deepStateColor(color) }}>

@@ -45,8 +45,10 @@ const ListItemView = observer(function ListItemView({ event }: ItemProps & { sta
       <span className="event-list-item-count">
         <span className="event-list-item-caption">{caption}</span>
         <span className="event-list-item-badge" style={{ background: color }}>
-          <span className="event-list-item-days">{shownDays(days)}</span>
-          <span className="event-list-item-unit">天</span>
+          <FitText>
+            <span className="event-list-item-days">{shownDays(days)}</span>
+            <span className="event-list-item-unit">天</span>
+          </FitText>
         </span>
       </span>
     </button>
@@ -58,7 +60,7 @@ const GridItemView = observer(function GridItemView({ event }: ItemProps & { sta
   return (
     <button type="button" className="event-grid-item" onClick={() => open(event)}>
       <span className="event-grid-item-band" style={{ background: color }}>
-        <FitText text={title} className="event-grid-item-title" />
+        <FitText className="event-grid-item-title">{title}</FitText>
       </span>
       <span className="event-grid-item-count">
         <span className="event-grid-item-caption">{caption}</span>
@@ -67,7 +69,7 @@ const GridItemView = observer(function GridItemView({ event }: ItemProps & { sta
       </span>
       <DashLine color="#E0E0E0" step={5} span={3} />
       <span className="event-grid-item-foot">
-        <FitText text={dateOfLine(dateLine)} className="event-grid-item-date" />
+        <FitText className="event-grid-item-date">{dateOfLine(dateLine)}</FitText>
       </span>
     </button>
   );

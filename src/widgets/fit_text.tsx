@@ -1,29 +1,38 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './fit_text.css';
 
-/** One line of text, scaled down (never up) until it fits its box. */
-export function FitText({ text, className, align = 'center' }: { text: string; className?: string; align?: 'start' | 'center' }) {
+interface FitTextProps {
+  /** The line: `text`, or any inline content. */
+  text?: string;
+  children?: ReactNode;
+  className?: string;
+  align?: 'start' | 'center';
+}
+
+/** One line, scaled down (never up) until it fits its box. */
+export function FitText({ text, children, className, align = 'center' }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  const fit = useRef(() => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const fit = () => {
-      inner.style.transform = '';
-      const room = outer.clientWidth;
-      const need = inner.scrollWidth;
-      if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
-    };
-    fit();
+    inner.style.transform = '';
+    const room = outer.clientWidth;
+    const need = inner.scrollWidth;
+    if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
+  }).current;
+  useLayoutEffect(() => {
     const watch = new ResizeObserver(fit);
-    watch.observe(outer);
+    watch.observe(box.current!);
     return () => watch.disconnect();
-  }, [text]);
+  }, [fit]);
+  // The content may have changed with any render.
+  useLayoutEffect(fit);
   return (
     <span ref={box} className={`fit-text fit-text-${align}${className ? ` ${className}` : ''}`}>
       <span ref={line} className="fit-text-line">
-        {text}
+        {children ?? text}
       </span>
     </span>
   );

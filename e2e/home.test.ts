@@ -1,0 +1,140 @@
+import { mkdir } from 'node:fs/promises';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { repoRoot } from './build_app';
+import { appUrl, usePhone } from './harness';
+
+// The home tab and the drawer of a fresh installation, driven by what is on screen.
+
+const phone = usePhone();
+
+const screens = `${repoRoot}docs/screens`;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(screens, { recursive: true });
+  // Let the drawer's slide and the ripples settle.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+/** Through the consent dialog to the main page. */
+async function freshStart(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  await page.getByTestId('main-page').waitFor();
+}
+
+const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
+const title = (page: Page) => homeTab(page).locator('ion-title');
+const rowTitles = (page: Page) => homeTab(page).locator('.event-list-item-title').allInnerTexts();
+const drawer = (page: Page) => page.getByRole('navigation', { name: '抽屉' });
+
+/** The drawer's tiles as shown: the title, then the count when there is one. */
+async function drawerTiles(page: Page): Promise<string[]> {
+  const tiles = drawer(page).locator('.main-tile');
+  return tiles.evaluateAll((els) =>
+    els.map((el) =>
+      [el.querySelector('.main-tile-title')?.textContent, el.querySelector('.main-tile-badge')?.textContent].filter(Boolean).join(' '),
+    ),
+  );
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await homeTab(page).getByRole('button', { name: '菜单' }).click();
+  await drawer(page).waitFor();
+}
+
+async function choose(page: Page, tile: string): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).locator('.main-tile', { hasText: tile }).first().click();
+  await drawer(page).waitFor({ state: 'detached' });
+}
+
+const box = async (l: Locator) => (await l.boundingBox())!;
+
+test('a fresh start shows 首页 with the pinned 农历新年 and both sample events', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await expect.poll(() => title(page).innerText()).toBe('倒数日 · 首页');
+  const top = homeTab(page).locator('.home-top-card');
+  expect(await top.locator('.home-top-title').innerText()).toBe('农历新年');
+  await expect.poll(() => rowTitles(page).then((t) => t.sort())).toEqual(['农历新年', '新中国成立'].sort());
+  await shoot(page, 'home_list');
+});
+
+test('the drawer lists the filters with their counts, the five books and the other tabs', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await openDrawer(page);
+  expect(await drawerTiles(page)).toEqual([
+    '首页事件 2',
+    '全部 2',
+    '默认 2',
+    '生活',
+    '工作',
+    '学习',
+    '生日本',
+    '分类',
+    '管理分类',
+    '倒数日历',
+    '个人中心',
+  ]);
+  expect(await drawer(page).getByText('展开').count()).toBe(0);
+  // With the home tab shown, 首页事件 is the selected filter.
+  expect(await drawer(page).locator('.main-tile[aria-current="true"] .main-tile-title').allInnerTexts()).toEqual(['首页事件']);
+  await shoot(page, 'drawer');
+});
+
+test('choosing 全部 and a book changes the title and the list', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await choose(page, '全部');
+  await expect.poll(() => title(page).innerText()).toBe('倒数日 · 全部');
+  expect((await rowTitles(page)).sort()).toEqual(['农历新年', '新中国成立'].sort());
+
+  await choose(page, '工作');
+  await expect.poll(() => title(page).innerText()).toBe('倒数日 · 工作');
+  expect(await rowTitles(page)).toEqual([]);
+  await homeTab(page).getByText('添加事件', { exact: true }).waitFor();
+  // The pinned card stays above the empty state.
+  expect(await homeTab(page).locator('.home-top-card').count()).toBe(1);
+
+  await choose(page, '默认');
+  await expect.poll(() => title(page).innerText()).toBe('倒数日 · 默认');
+  expect((await rowTitles(page)).sort()).toEqual(['农历新年', '新中国成立'].sort());
+});
+
+test('grid mode shows the events in two columns of equal tiles', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await homeTab(page).getByRole('button', { name: '网格视图' }).click();
+  const tiles = homeTab(page).locator('.event-grid-item');
+  await expect.poll(() => tiles.count()).toBe(2);
+  const [a, b] = [await box(tiles.nth(0)), await box(tiles.nth(1))];
+  expect(a.y).toBe(b.y);
+  expect(b.x).toBeGreaterThan(a.x + a.width);
+  expect(a.width).toBeCloseTo(b.width, 1);
+  expect(a.width / a.height).toBeCloseTo(1.2, 1);
+  expect(await homeTab(page).getByRole('button', { name: '列表视图' }).count()).toBe(1);
+  await shoot(page, 'home_grid');
+});
+
+test('with six books the drawer lists five and 展开, and all six after a tap', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await openDrawer(page);
+  await drawer(page).locator('.main-tile', { hasText: '管理分类' }).click();
+  await page.getByText('新增倒数本').click();
+  await page.getByRole('textbox', { name: '分类名称' }).fill('旅行');
+  await page.getByText('保存', { exact: true }).click();
+  await page.locator('[data-route="/SortBookPage"]').getByText('旅行').waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.locator('[data-route="/SortBookPage"]').waitFor({ state: 'detached' });
+
+  await openDrawer(page);
+  const books = ['默认 2', '生活', '工作', '学习', '生日本'];
+  expect((await drawerTiles(page)).slice(2, -4)).toEqual(books);
+  await drawer(page).getByText('展开').click();
+  expect((await drawerTiles(page)).slice(2, -4)).toEqual([...books, '旅行']);
+  await drawer(page).getByText('收起').waitFor();
+});
