@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { repoRoot } from './build_app';
-import { appUrl, usePhone } from './harness';
+import { appUrl, pressBack, usePhone } from './harness';
 
 // The home tab and the drawer of a fresh installation, driven by what is on screen.
 
@@ -52,6 +52,22 @@ async function choose(page: Page, tile: string): Promise<void> {
 
 const box = async (l: Locator) => (await l.boundingBox())!;
 
+/** A one-finger drag from (x, y) to the right by `dx`, as touch events on the element there. */
+async function swipeRight(page: Page, x: number, y: number, dx: number): Promise<void> {
+  await page.evaluate(
+    ({ x, y, dx }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const touch = (cx: number) => new Touch({ identifier: 1, target, clientX: cx, clientY: y });
+      const send = (type: string, cx: number) =>
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(cx)] }));
+      send('touchstart', x);
+      for (let step = 1; step <= 4; step++) send('touchmove', x + (dx * step) / 4);
+      send('touchend', x + dx);
+    },
+    { x, y, dx },
+  );
+}
+
 test('a fresh start shows 首页 with the pinned 农历新年 and both sample events', async () => {
   const { page } = phone();
   await freshStart(page);
@@ -83,6 +99,15 @@ test('the drawer lists the filters with their counts, the five books and the oth
   // With the home tab shown, 首页事件 is the selected filter.
   expect(await drawer(page).locator('.main-tile[aria-current="true"] .main-tile-title').allInnerTexts()).toEqual(['首页事件']);
   await shoot(page, 'drawer');
+
+  // The back key closes it; a swipe from the left edge opens it again, one from further in does not.
+  await pressBack(page);
+  await drawer(page).waitFor({ state: 'detached' });
+  await swipeRight(page, 200, 600, 120);
+  await page.waitForTimeout(300);
+  expect(await drawer(page).count()).toBe(0);
+  await swipeRight(page, 6, 600, 120);
+  await drawer(page).waitFor();
 });
 
 test('choosing 全部 and a book changes the title and the list', async () => {

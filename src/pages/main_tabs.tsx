@@ -1,11 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { calendar, home, personCircle, shapes } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AnyPage } from '../zyutil/zy_page';
 import { CalendarPage } from './calendar';
 import { CategoryPage } from './category';
 import { HomePage } from './home';
-import { DrawerButton } from './main_drawer';
 import './main_tabs.css';
 
 // The tabs of the main page, in the order of the bottom bar. A tab is opened once, when the main
@@ -38,17 +37,12 @@ function pageTab(make: () => AnyPage): () => TabSlot {
   };
 }
 
-/** Stands in for a tab whose screen is not built yet. */
-function placeholderTab(title: string, withMenu: boolean): () => TabSlot {
+/** Stands in for a tab whose screen is not built yet (the mine tab has no drawer button). */
+function placeholderTab(title: string): () => TabSlot {
   const view = () => (
     <div className="ion-page">
       <IonHeader>
         <IonToolbar color="primary">
-          {withMenu && (
-            <IonButtons slot="start">
-              <DrawerButton />
-            </IonButtons>
-          )}
           <IonTitle className="zy-app-bar-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -64,5 +58,5 @@ export const mainTabs: readonly MainTab[] = [
   { label: '首页', icon: home, open: pageTab(() => new HomePage()) },
   { label: '分类', icon: shapes, open: pageTab(() => new CategoryPage()) },
   { label: '日历', icon: calendar, open: pageTab(() => new CalendarPage()) },
-  { label: '我的', icon: personCircle, open: placeholderTab('个人中心', false) },
+  { label: '我的', icon: personCircle, open: placeholderTab('个人中心') },
 ];
