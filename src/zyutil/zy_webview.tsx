@@ -1,19 +1,23 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { action, makeObservable, observable } from 'mobx';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { close, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { zyNav } from './zy_navigator';
-import { ZyPage, ZyPageCtrl } from './zy_page';
+import { useEffect, useRef } from 'react';
+import { ZyPage } from './zy_page';
+import { ZyWebviewCtrl, type FrameLoad } from './zy_webview_ctrl';
+import './zy_webview.css';
 
-// A screen with one web page: a title bar with a close button, and the page in a frame.
+export { ZyWebviewCtrl } from './zy_webview_ctrl';
 
+/** A screen with one web page: a close button, the title, a reload button and a progress bar. */
 export class ZyWebviewPage extends ZyPage<ZyWebviewCtrl> {
   readonly routeName = '/ZyWebviewPage';
 
   constructor(
     readonly url: string,
-    /** Fixed title; absent: the page's own title when the frame can read it. */
+    /** Fixed title; absent: the page's own title where it can be read, else the address's host. */
     readonly title?: string,
+    /** When given, the first load is a POST with this (URL-encoded) body. */
+    readonly postData?: string,
   ) {
     super();
   }
@@ -27,49 +31,65 @@ export class ZyWebviewPage extends ZyPage<ZyWebviewCtrl> {
   }
 }
 
-export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
-  title: string;
-
-  constructor(page: ZyWebviewPage) {
-    super(page);
-    this.title = page.title ?? '☕️ 加载中...';
-    makeObservable(this, { title: observable, _onLoaded: action });
-  }
-
-  _onClose(): void {
-    zyNav.pop();
-  }
-
-  _onLoaded(frame: HTMLIFrameElement): void {
-    if (this.page.title !== undefined) return;
-    try {
-      this.title = frame.contentDocument?.title ?? '';
-    } catch {
-      // Another origin's page keeps its title to itself.
-      this.title = '';
-    }
-  }
-}
-
 const WebviewView = observer(function WebviewView({ ctrl }: { ctrl: ZyWebviewCtrl }) {
+  const load = ctrl.current;
   return (
     <div className="zy-webview">
-      <IonHeader>
-        <IonToolbar>
+      <IonHeader className="zy-webview-bar">
+        <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="关闭" onClick={() => ctrl._onClose()}>
+            <IonButton aria-label="关闭" onClick={() => void ctrl._onClose()}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="zy-app-bar-title">{ctrl.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="刷新" onClick={() => void ctrl.reload()}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" className="zy-webview-reload" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
+        <Progress ctrl={ctrl} />
       </IonHeader>
-      <iframe
-        className="zy-webview-frame"
-        src={ctrl.page.url}
-        title={ctrl.title || '网页'}
-        onLoad={(e) => ctrl._onLoaded(e.currentTarget)}
-      />
+      {load && !ctrl.closing && <Frame key={load.seq} ctrl={ctrl} load={load} />}
     </div>
   );
 });
+
+// A frame reports no percentages: the bar moves while loading and empties once loaded.
+const Progress = observer(function Progress({ ctrl }: { ctrl: ZyWebviewCtrl }) {
+  const loading = ctrl.progress < 1;
+  return (
+    <div className="zy-webview-progress">
+      {loading && <IonProgressBar type={ctrl.progress > 0 ? 'determinate' : 'indeterminate'} value={ctrl.progress} />}
+    </div>
+  );
+});
+
+function Frame({ ctrl, load }: { ctrl: ZyWebviewCtrl; load: FrameLoad }) {
+  const form = useRef<HTMLFormElement>(null);
+  const name = `zy-webview-${load.seq}`;
+  const posting = load.postData !== undefined;
+  useEffect(() => {
+    if (posting) form.current?.submit();
+  }, [posting]);
+  return (
+    <>
+      {posting && (
+        <form ref={form} className="zy-webview-form" method="post" action={load.url} target={name} acceptCharset="UTF-8">
+          {[...new URLSearchParams(load.postData)].map(([k, v], i) => (
+            <input key={i} type="hidden" name={k} value={v} />
+          ))}
+        </form>
+      )}
+      <iframe
+        ref={(el) => void (ctrl.frame = el)}
+        name={name}
+        className="zy-webview-frame"
+        src={posting ? undefined : load.url}
+        title={ctrl.title || '网页'}
+        onLoad={() => void ctrl._onFrameLoad()}
+      />
+    </>
+  );
+}
