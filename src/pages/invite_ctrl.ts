@@ -1,0 +1,85 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { User } from '../entities/user';
+import { encodeRecordJson } from '../entities/record_json';
+import type { AppState } from '../platform/platform';
+import { platform } from '../platform/platform';
+import { settingService } from '../services/setting_service';
+import { UserService } from '../services/user_service';
+import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
+import { wait } from '../zyutil/zy_futures';
+import { elog, ilog } from '../zyutil/zy_log';
+import { ZyPageCtrl } from '../zyutil/zy_page';
+import { registry } from '../zyutil/zy_registry';
+import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
+import { randomTimeId } from '../zyutil/zy_utils';
+import type { InvitePage } from './invite_page';
+
+const hourMs = 3_600_000;
+
+/** The progress card's last line, from the number of invited users and the ad-free time left. */
+export function inviteStatus(invited: number, leftMs: number): string {
+  if (invited >= 2) return '✌🏻已获取永久免广告特权';
+  const hours = Math.floor(Math.max(0, leftMs) / hourMs);
+  if (hours > 0) return `⏰免广告特权还剩：${Math.floor(hours / 24)}天${hours % 24}小时`;
+  return '👇🏻邀请好友享永久免广告特权';
+}
+
+/** The user record as the log shows it: never with a session token, which is a secret. */
+export function userLogText(user: User): string {
+  const { sessionToken: _secret, ...shown } = JSON.parse(encodeRecordJson(user)) as Record<string, unknown>;
+  return JSON.stringify(shown);
+}
+
+/** The invitation page: the code, the progress, the shared card and the code dialog. */
+export class InviteCtrl extends ZyPageCtrl<InvitePage> {
+  /** Users who entered this user's code, as last fetched. */
+  invitedCount = 0;
+  readonly taker = new ZyScreenshotTaker(randomTimeId());
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(page: InvitePage) {
+    super(page);
+    makeObservable(this, { invitedCount: observable });
+  }
+
+  /** The user service's own observable user: none while the backend cannot be reached. */
+  get user(): User | undefined {
+    return registry.tryFind(UserService)?.user;
+  }
+
+  override onReady(): void {
+    this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    void this._refresh();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  /** Fetches the user again under the progress overlay. */
+  async _refresh(): Promise<void> {
+    const service = registry.tryFind(UserService);
+    await wait('加载中', () => service?.login());
+    const user = service?.user;
+    if (!user) {
+      void zyToast(ZyToastType.e, '无法连接到服务器，请稍后重试');
+      return;
+    }
+    ilog(userLogText(user));
+    runInAction(() => (this.invitedCount = user.inviteUsers.length));
+  }
+
+  /** Shares the invitation card's picture; it is not saved to the gallery. */
+  _invite(): void {
+    this.taker.take(false, true).catch(elog);
+  }
+
+  async _inputInviteCode(): Promise<void> {
+    if ((await settingService().inputInviteCode()) === true) await this._refresh();
+  }
+
+  didChangeAppLifecycleState(state: AppState): void {
+    if (state === 'resumed') void this._refresh();
+  }
+}

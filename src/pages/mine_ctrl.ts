@@ -1,0 +1,114 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { AppState } from '../platform/platform';
+import { platform } from '../platform/platform';
+import { applySettings } from '../services/event_actions';
+import { eventService } from '../services/event_service';
+import { settingService } from '../services/setting_service';
+import type { SortMode } from '../services/sort_mode';
+import { UserService } from '../services/user_service';
+import { ZyAboutPage } from '../zyutil/zy_about';
+import { noAdHeight, ZyAdNativeTaker } from '../zyutil/zy_ad_native';
+import { showComment, showUpgrade } from '../zyutil/zy_app_prompts';
+import { elog } from '../zyutil/zy_log';
+import { tucao } from '../zyutil/zy_market';
+import { zyNav } from '../zyutil/zy_navigator';
+import { ZyPageCtrl } from '../zyutil/zy_page';
+import { registry } from '../zyutil/zy_registry';
+import { InvitePage } from './invite_page';
+import type { MinePage } from './mine';
+import { SettingsTimePage } from './settings_time';
+
+/** An ad taller than this is on screen. */
+const drawnAdHeight = 2.0;
+
+/** The mine tab: settings and service entries. Lives as long as the main page. */
+export class MineCtrl extends ZyPageCtrl<MinePage> {
+  readonly taker = new ZyAdNativeTaker();
+  /** The user has the ad-free privilege now. */
+  noAds = false;
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(page: MinePage) {
+    super(page);
+    makeObservable(this, { noAds: observable, _onSort: action });
+  }
+
+  override onReady(): void {
+    this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    void this._refresh();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  /** Shown while the build is not under store review. */
+  get showNoAds(): boolean {
+    return !settingService().verify;
+  }
+
+  /** Only a user who has no inviter yet (or no account at all) may enter a code. */
+  get showInviteCode(): boolean {
+    const user = registry.tryFind(UserService)?.user;
+    return !settingService().verify && user?.fromUser === undefined;
+  }
+
+  _onShare(): void {
+    showComment().catch(elog);
+  }
+
+  _onComment(): void {
+    showComment().catch(elog);
+  }
+
+  _onTime(): void {
+    void zyNav.push(new SettingsTimePage());
+  }
+
+  async _onNoAds(): Promise<void> {
+    await zyNav.push(new InvitePage());
+    await this._refresh();
+  }
+
+  async _onInputInviteCode(): Promise<void> {
+    if ((await settingService().inputInviteCode()) === true) await this._refresh();
+  }
+
+  _onDiscuss(): void {
+    tucao('讨论交流', false);
+  }
+
+  _onUpdate(): void {
+    showUpgrade(true).catch(elog);
+  }
+
+  _onAbout(): void {
+    void zyNav.push(new ZyAboutPage());
+  }
+
+  /** Every list re-sorts through the reload. */
+  _onSort(mode: SortMode): void {
+    settingService().setSortMode(mode);
+    applySettings(eventService());
+  }
+
+  /** The ad-free state, and the ad slot that follows it. */
+  async _refresh(): Promise<void> {
+    const settings = settingService();
+    settings.checkVerify();
+    const noAds = await settings.isNoAds();
+    runInAction(() => (this.noAds = noAds));
+    const height = this.taker.ctrl.height;
+    if (noAds && height > drawnAdHeight) {
+      await this.taker.closeNative();
+      return;
+    }
+    // Not awaited: the slot's own view may not exist yet, and the ad's switches may still refuse.
+    if (!noAds && settings.firstAdLeftTime() < 0 && height === noAdHeight) this.taker.showNative().catch(elog);
+  }
+
+  didChangeAppLifecycleState(state: AppState): void {
+    if (state === 'resumed') void this._refresh();
+  }
+}
