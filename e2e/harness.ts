@@ -101,7 +101,7 @@ export function readKvStore(page: Page): Promise<Record<string, unknown> | null>
   });
 }
 
-/** The record store: IndexedDB "lumio_prefs", store "prefs", objectId → parsed JSON. */
+/** The record store: IndexedDB "lumio_prefs", store "prefs", objectId → parsed JSON (texts that are not JSON as they are). */
 export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
     const names = (await indexedDB.databases()).map((d) => d.name);
@@ -122,7 +122,15 @@ export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
           }),
         ),
       );
-      return Object.fromEntries(keys.map((k, i) => [String(k), JSON.parse(String(values[i]))]));
+      // The backend SDK keeps some plain texts beside the records (its installation id).
+      const parse = (v: unknown) => {
+        try {
+          return JSON.parse(String(v)) as unknown;
+        } catch {
+          return v;
+        }
+      };
+      return Object.fromEntries(keys.map((k, i) => [String(k), parse(values[i])]));
     } finally {
       db.close();
     }

@@ -6,6 +6,7 @@ import type { JsonValue } from '../platform/kv_store';
 import { platform } from '../platform/platform';
 import { wlog } from '../zyutil/zy_log';
 import { registry } from '../zyutil/zy_registry';
+import { SmallEmitter } from './small_emitter';
 import { parseStorageController } from './parse_storage';
 
 // The app's one remote party, a Parse Server. The SDK stays behind this class: nothing else in the
@@ -56,6 +57,7 @@ async function loadSdk(settings: BackendSettings): Promise<ParseSdk> {
   // The app's bundle carries the browser build; Node (tests) takes the SDK's own Node build.
   const { default: Parse } = import.meta.env.SSR ? await import('parse/node') : await import('parse');
   Parse.CoreManager.setStorageController(parseStorageController(platform().preferences));
+  Parse.CoreManager.setEventEmitter(SmallEmitter);
   Parse.initialize(settings.appId);
   Parse.serverURL = settings.serverUrl;
   Parse.CoreManager.set('FORCE_REVOCABLE_SESSION', true);
