@@ -21,7 +21,7 @@ test('first start asks for consent, ignores back, and goes on to the main page a
   await dialog.getByRole('button', { name: '同意' }).click();
   await waitForMainPage(page);
   const t = await timeline(page);
-  expect(t.routes['/MainPlaceholderPage'] - t.routes['/ZySplashPage']).toBeGreaterThanOrEqual(2000);
+  expect(t.routes['/MainPage'] - t.routes['/ZySplashPage']).toBeGreaterThanOrEqual(2000);
   expect((await readKvStore(page))?.vk_privacy_policy).toBe(1);
 
   await recordTimeline(page);
