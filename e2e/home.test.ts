@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { repoRoot } from './build_app';
-import { appUrl, pressBack, usePhone } from './harness';
+import { appUrl, pressBack, usePhone, waitForMainPage } from './harness';
 
 // The home tab and the drawer of a fresh installation, driven by what is on screen.
 
@@ -21,7 +21,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 async function freshStart(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  await page.getByTestId('main-page').waitFor();
+  await waitForMainPage(page);
 }
 
 const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');

@@ -3,15 +3,12 @@ import { addCircleOutline, grid, list } from 'ionicons/icons';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Event } from '../entities/event';
-import { EventEx } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
-import { materialColors } from '../zyutil/zy_colors';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
-import { primary, primaryLight } from '../zyutil/zy_theme';
 import { EventsEmpty } from '../widgets/events_empty';
-import { FitText } from '../widgets/fit_text';
 import { EventGridView, EventListView } from '../widgets/event_views';
-import { pushAddEvent, pushDetailEvent } from './event_nav';
+import { pushAddEvent } from './event_nav';
+import { TopCard } from './home_top';
 import { mainCtrl, type MainCtrl } from './main_ctrl';
 import { DrawerButton } from './main_drawer';
 import './home.css';
@@ -101,36 +98,6 @@ const HomeView = observer(function HomeView({ ctrl }: { ctrl: HomeCtrl }) {
         {ctrl.top && <TopCard />}
         <EventArea ctrl={ctrl} />
       </IonContent>
-    </div>
-  );
-});
-
-/** Shade 800 of the state colour, for the day square of the top card. */
-const deepStateColor = (color: string) =>
-  color === materialColors.orange[500] ? materialColors.orange[800] : materialColors.blue[800];
-
-const TopCard = observer(function TopCard() {
-  const { topEvent: event, events } = eventService();
-  // Records are not observable: an edit of the pinned event shows once the save's reload has
-  // re-derived the lists, so the card follows them.
-  void events.length;
-  if (!event) return null;
-  const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
-  return (
-    <div className="home-top" style={{ background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
-      <button type="button" className="home-top-card" onClick={() => void pushDetailEvent(event)}>
-        <span className="home-top-row">
-          <FitText className="home-top-title" align="start">
-            {title}
-          </FitText>
-          <span className="home-top-caption">{caption}</span>
-          <span className="home-top-days">{Math.abs(days)}</span>
-          <span className="home-top-unit" style={{ background: deepStateColor(color) }}>
-            天
-          </span>
-        </span>
-        <span className="home-top-date">{dateLine}</span>
-      </button>
     </div>
   );
 });
