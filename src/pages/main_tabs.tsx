@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { calendar, home, personCircle, shapes } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AnyPage } from '../zyutil/zy_page';
 import { CalendarPage } from './calendar';
 import { CategoryPage } from './category';
 import { HomePage } from './home';
+import { MinePage } from './mine';
 import './main_tabs.css';
 
 // The tabs of the main page, in the order of the bottom bar. A tab is opened once, when the main
@@ -37,26 +37,9 @@ function pageTab(make: () => AnyPage): () => TabSlot {
   };
 }
 
-/** Stands in for a tab whose screen is not built yet (the mine tab has no drawer button). */
-function placeholderTab(title: string): () => TabSlot {
-  const view = () => (
-    <div className="ion-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="zy-app-bar-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="main-tab-soon">{title}即将推出，敬请期待。</div>
-      </IonContent>
-    </div>
-  );
-  return () => ({ render: view, ready: () => undefined, close: () => undefined });
-}
-
 export const mainTabs: readonly MainTab[] = [
   { label: '首页', icon: home, open: pageTab(() => new HomePage()) },
   { label: '分类', icon: shapes, open: pageTab(() => new CategoryPage()) },
   { label: '日历', icon: calendar, open: pageTab(() => new CalendarPage()) },
-  { label: '我的', icon: personCircle, open: placeholderTab('个人中心') },
+  { label: '我的', icon: personCircle, open: pageTab(() => new MinePage()) },
 ];
