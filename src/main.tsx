@@ -12,6 +12,7 @@ import { createCapacitorPlatform } from './platform/capacitor_platform';
 import { setHostTransport } from './platform/method_channel';
 import { setPlatform } from './platform/platform';
 import { ZyApp } from './zyutil/zy_app';
+import { UmengObserver } from './zyutil/zy_umeng_observer';
 import { materialColors } from './zyutil/zy_colors';
 import { ZyConfig, type SplashConfig } from './zyutil/zy_config';
 import { zyNav } from './zyutil/zy_navigator';
@@ -49,6 +50,6 @@ const config = new ZyConfig({
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ZyApp config={config} />
+    <ZyApp config={config} observers={[UmengObserver._onRoute]} />
   </StrictMode>,
 );
