@@ -30,6 +30,7 @@ export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
       render: () => (
         <div className="zy-barrier zy-dialog-barrier" onClick={() => finish(undefined)}>
           <div className="settings-time-box" role="dialog" aria-modal="true" aria-label="选择时间" onClick={(e) => e.stopPropagation()}>
+            <div className="settings-time-box-title">选择时间</div>
             <IonDatetime
               presentation="time"
               hourCycle="h23"

@@ -1,0 +1,174 @@
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { repoRoot } from './build_app';
+import { appUrl, pressBack, readKvStore, usePhone, waitForMainPage } from './harness';
+
+// The mine tab and the screens it opens: the sort order, the reminder settings and the about
+// screen. The static server has no backend, so there is no user here.
+
+const phone = usePhone();
+const screens = `${repoRoot}docs/screens`;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(screens, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+async function freshStart(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  await waitForMainPage(page);
+}
+
+const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
+const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
+const homeTitles = (page: Page) => homeTab(page).locator('.event-list-item-title').allInnerTexts();
+
+async function openMine(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await mineTab(page).waitFor();
+}
+
+const entries = (page: Page) => mineTab(page).locator('.mine-tile-title').allInnerTexts();
+const stored = async (page: Page, key: string) => (await readKvStore(page))?.[key];
+
+test('the mine tab lists its entries; 按添加时间 re-orders the home list and survives a reload', async () => {
+  const { page } = phone();
+  await freshStart(page);
+
+  // An event ten years ahead: nearer than 新中国成立, further than 农历新年, and the newest.
+  await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
+  const editor = page.locator('[data-route="/AddEventPage"]');
+  await editor.getByRole('textbox', { name: '事件标题' }).fill('十年之约');
+  await editor.getByRole('button', { name: /事件日期/ }).click();
+  await page.getByRole('dialog', { name: '请选择日期' }).getByRole('listbox', { name: '年' }).focus();
+  for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+  await pressBack(page);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(() => homeTitles(page)).toEqual(['农历新年', '十年之约', '新中国成立']);
+
+  await openMine(page);
+  await expect
+    .poll(() => entries(page))
+    .toEqual(['排序方式', '提醒时间设置', '免广告特权 🎁', '填写邀请码', '讨论交流', '评分评论', '检查更新', '关于应用']);
+  expect(await mineTab(page).locator('.mine-ad-trail').innerText()).toBe('未开启');
+  await shoot(page, 'mine');
+
+  const sort = mineTab(page).getByRole('button', { name: /^排序方式/ });
+  expect(await sort.innerText()).toBe('按事件时间');
+  await sort.click();
+  await page.getByRole('menuitemradio', { name: '按添加时间' }).click();
+  await expect.poll(() => sort.innerText()).toBe('按添加时间');
+  await expect.poll(() => stored(page, 'setting_sort')).toBe('createTime');
+
+  await page.getByRole('button', { name: '首页', exact: true }).click();
+  await expect.poll(() => homeTitles(page).then((t) => t[0])).toBe('十年之约');
+
+  await page.reload();
+  await waitForMainPage(page);
+  await expect.poll(() => homeTitles(page).then((t) => t[0])).toBe('十年之约');
+  await openMine(page);
+  expect(await mineTab(page).getByRole('button', { name: /^排序方式/ }).innerText()).toBe('按添加时间');
+});
+
+test('a reminder switched off and on again is saved with its time, and its time row follows the switch', async () => {
+  const { context, page } = phone();
+  await context.grantPermissions(['notifications']);
+  await freshStart(page);
+  await openMine(page);
+  await mineTab(page).getByRole('button', { name: '提醒时间设置' }).click();
+  const screen = page.locator('[data-route="/SettingsTimePage"]');
+  const today = screen.getByRole('switch', { name: '当日事件提醒时间' });
+  const todayItem = screen.getByRole('region', { name: '当日事件提醒时间' });
+  await expect.poll(() => screen.locator('.settings-time-time').allInnerTexts()).toEqual(['09:00', '09:00']);
+  await shoot(page, 'settings_time');
+
+  await today.click();
+  await expect.poll(() => stored(page, 'setting_todayEnable')).toBe(false);
+  expect(await todayItem.locator('.settings-time-time').count()).toBe(0);
+  await expect.poll(() => stored(page, 'setting_tomorrowEnable')).toBe(true);
+
+  // Tapping the row, not the switch, flips it too.
+  await todayItem.getByText('当日事件提醒时间').click();
+  await expect.poll(() => stored(page, 'setting_todayEnable')).toBe(true);
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+  expect(await todayItem.locator('.settings-time-time').innerText()).toBe('09:00');
+
+  // A new time for the day-before reminder, picked on the wheels.
+  await screen.getByRole('region', { name: '明日事件提醒时间' }).locator('.settings-time-time').click();
+  const picker = page.getByRole('dialog', { name: '选择时间' });
+  await picker.waitFor();
+  await page.waitForTimeout(500);
+  await picker.getByRole('slider', { name: 'Select an hour' }).focus();
+  // The toolkit's wheels step to the next row on ArrowUp.
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => picker.getByRole('slider', { name: 'Select an hour' }).getAttribute('aria-valuetext')).toBe('10');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => stored(page, 'setting_tomorrowTime')).toBe('10:0');
+  await expect.poll(() => stored(page, 'setting_todayTime')).toBe('9:0');
+  await expect.poll(() => screen.locator('.settings-time-time').allInnerTexts()).toEqual(['09:00', '10:00']);
+
+  await page.reload();
+  await waitForMainPage(page);
+  await openMine(page);
+  await mineTab(page).getByRole('button', { name: '提醒时间设置' }).click();
+  await expect.poll(() => screen.locator('.settings-time-time').allInnerTexts()).toEqual(['09:00', '10:00']);
+});
+
+test('turning a reminder on without the notification permission asks and changes nothing', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await openMine(page);
+  await mineTab(page).getByRole('button', { name: '提醒时间设置' }).click();
+  const screen = page.locator('[data-route="/SettingsTimePage"]');
+  const today = screen.getByRole('switch', { name: '当日事件提醒时间' });
+  // Without the permission both reminders start off.
+  await expect.poll(() => today.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+  await today.click();
+  const ask = page.getByRole('alertdialog', { name: '权限设置' });
+  await ask.getByText('没有获取到通知权限，请前往设置界面进行开启').waitFor();
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => today.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+  expect(await screen.locator('.settings-time-time').count()).toBe(0);
+});
+
+test('the about screen shows the version, copies the device id on a long press, and asks before personalised ads go off', async () => {
+  const { context, page } = phone();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await freshStart(page);
+  await openMine(page);
+  await mineTab(page).getByRole('button', { name: '关于应用' }).click();
+  const about = page.locator('[data-route="/ZyAboutPage"]');
+  await expect.poll(() => about.locator('.zy-about-version').innerText()).toMatch(/^ v\d+\.\d+\.\d+\(\d+\) $/);
+  const device = about.getByLabel('设备标识');
+  await expect.poll(() => device.innerText()).toMatch(/^w-[0-9a-f]{16}$/);
+  await shoot(page, 'about');
+
+  const box = (await device.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByText('已复制').waitFor();
+  const id = (await device.innerText()).slice(2);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+
+  const recommend = about.locator('ion-checkbox');
+  const checked = () => recommend.evaluate((c) => (c as HTMLInputElement).checked);
+  expect(await checked()).toBe(true);
+  await recommend.click();
+  const ask = page.getByRole('alertdialog', { name: '温馨提示' });
+  await ask.getByText(/^关闭个性化广告后/).waitFor();
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect.poll(checked).toBe(true);
+  expect(await stored(page, 'vk_ads_recommend')).not.toBe(false);
+
+  await recommend.click();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await page.getByText('个性化广告已关闭').waitFor();
+  await expect.poll(() => stored(page, 'vk_ads_recommend')).toBe(false);
+  expect(await checked()).toBe(false);
+});
