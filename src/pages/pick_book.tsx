@@ -55,11 +55,13 @@ const PickBookView = observer(function PickBookView({ ctrl }: { ctrl: PickBookCt
     <div className="ion-page">
       <PageBar title="选择倒数本" />
       <IonContent className="book-rows-content">
-        <IonList className="book-rows" lines="full">
-          {eventService().books.map((book) => (
-            <PickRow key={book.objectId ?? ''} book={book} ctrl={ctrl} />
-          ))}
-        </IonList>
+        <div className="book-rows">
+          <IonList lines="full">
+            {eventService().books.map((book) => (
+              <PickRow key={book.objectId ?? ''} book={book} ctrl={ctrl} />
+            ))}
+          </IonList>
+        </div>
         <div className="book-rows-add">
           <WidthButton text="新增倒数本" onPressed={() => void ctrl._onAdd()} />
         </div>

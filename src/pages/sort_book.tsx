@@ -78,18 +78,20 @@ const SortBookView = observer(function SortBookView({ ctrl }: { ctrl: SortBookCt
     <div className="ion-page">
       <PageBar title="管理分类" />
       <IonContent className="book-rows-content">
-        <IonList className="book-rows" lines="full">
-          <IonItem className="book-row">
-            <span className="book-row-remove-space" />
-            <EventIcon name={BookEx.empty.icon} size={24} />
-            <IonLabel className="book-row-name sort">{BookEx.empty.name}</IonLabel>
-          </IonItem>
-          <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
-            {ctrl.editBooks.map((book) => (
-              <SortRow key={book.objectId} book={book} ctrl={ctrl} />
-            ))}
-          </IonReorderGroup>
-        </IonList>
+        <div className="book-rows">
+          <IonList lines="full">
+            <IonItem className="book-row">
+              <span className="book-row-remove-space" />
+              <EventIcon name={BookEx.empty.icon} size={24} />
+              <IonLabel className="book-row-name sort">{BookEx.empty.name}</IonLabel>
+            </IonItem>
+            <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
+              {ctrl.editBooks.map((book) => (
+                <SortRow key={book.objectId} book={book} ctrl={ctrl} />
+              ))}
+            </IonReorderGroup>
+          </IonList>
+        </div>
         <div className="book-rows-add">
           <WidthButton text="新增倒数本" onPressed={() => void ctrl._onAdd()} />
         </div>

@@ -1,0 +1,196 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { addCircleOutline, calculator, settingsOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState } from 'react';
+import type { Book } from '../entities/book';
+import type { Event } from '../entities/event';
+import { EventEx } from '../entities/event_ex';
+import { eventService } from '../services/event_service';
+import { DateTimeEx } from '../utils/datetime_ex';
+import { EventIcon } from '../widgets/event_icon';
+import { materialColors } from '../zyutil/zy_colors';
+import { primary, primaryLight } from '../zyutil/zy_theme';
+import { zyNav } from '../zyutil/zy_navigator';
+import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { registry } from '../zyutil/zy_registry';
+import { elog } from '../zyutil/zy_log';
+import { AddBookPage } from './add_book';
+import { EventListPage } from './event_list';
+import { MainCtrl } from './main_ctrl';
+import { DrawerButton } from './main_drawer';
+import { SortBookPage } from './sort_book';
+import './category.css';
+
+export interface CategoryTotals {
+  books: number;
+  events: number;
+  /** Events whose stored target day is before today. */
+  anniversaries: number;
+  countdowns: number;
+}
+
+/** The categories tab: totals, the 全部 row and one row per book. */
+export class CategoryPage extends ZyPage<CategoryCtrl> {
+  readonly routeName = '/CategoryPage';
+
+  newCtrl() {
+    return new CategoryCtrl(this);
+  }
+
+  content(ctrl: CategoryCtrl) {
+    return <CategoryView ctrl={ctrl} />;
+  }
+}
+
+export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
+  get totals(): CategoryTotals {
+    const { books, events } = eventService();
+    const today = DateTimeEx.date(new Date()).getTime();
+    const anniversaries = events.filter((e) => DateTimeEx.date(e.targetDay).getTime() < today).length;
+    return { books: books.length, events: events.length, anniversaries, countdowns: events.length - anniversaries };
+  }
+
+  _onBookClick(book: Book | undefined): void {
+    void zyNav.push(new EventListPage(book));
+  }
+
+  /** After the management screen, a home filter on a removed book falls back to 首页事件. */
+  async _onSetting(): Promise<void> {
+    await zyNav.push(new SortBookPage());
+    const main = registry.tryFind(MainCtrl);
+    const book = main?.selectedBook;
+    if (!main || !book || eventService().books.includes(book)) return;
+    runInAction(() => {
+      main.selectedBook = undefined;
+      main.isHome = true;
+    });
+  }
+
+  _onAdd(): void {
+    void zyNav.push(new AddBookPage());
+  }
+
+  /** The calculator is loaded when first opened. */
+  _onCalculator(): void {
+    import('./calculator')
+      .then(({ CalculatorPage }) => zyNav.push(new CalculatorPage()))
+      .catch(elog);
+  }
+}
+
+/** Height of the band under the bar; once it has scrolled away the bar casts its shadow. */
+const bandHeight = 144;
+
+const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCtrl }) {
+  const [bandAway, setBandAway] = useState(false);
+  return (
+    <div className={`ion-page category${bandAway ? ' band-away' : ''}`}>
+      <IonHeader className="category-bar">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <DrawerButton />
+          </IonButtons>
+          <IonTitle className="zy-app-bar-title">分类</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="管理分类" onClick={() => void ctrl._onSetting()}>
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton aria-label="新增分类" onClick={() => ctrl._onAdd()}>
+              <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="category-content" scrollEvents onIonScroll={(e) => setBandAway(e.detail.scrollTop >= bandHeight)}>
+        <div className="category-band" style={{ height: bandHeight, background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
+          <TotalsCard ctrl={ctrl} />
+        </div>
+        <BookRows ctrl={ctrl} />
+        <button type="button" className="category-row category-calculator" onClick={() => ctrl._onCalculator()}>
+          <IonIcon icon={calculator} aria-hidden="true" />
+          <span className="category-row-title">日期计算器</span>
+        </button>
+      </IonContent>
+    </div>
+  );
+});
+
+const TotalsCard = observer(function TotalsCard({ ctrl }: { ctrl: CategoryCtrl }) {
+  const t = ctrl.totals;
+  return (
+    <section className="category-totals" aria-label="累计">
+      <div className="category-totals-head">累计</div>
+      <div className="category-totals-row">
+        <Total label="分类" value={t.books} />
+        <span className="category-totals-split" />
+        <Total label="事件" value={t.events} />
+      </div>
+      <div className="category-totals-row">
+        <Total label="纪念日" value={t.anniversaries} tone="past" />
+        <span className="category-totals-split" />
+        <Total label="倒数日" value={t.countdowns} tone="ahead" />
+      </div>
+    </section>
+  );
+});
+
+function Total({ label, value, tone }: { label: string; value: number; tone?: 'past' | 'ahead' }) {
+  return (
+    <div className="category-total">
+      <span className="category-total-label">{label}</span>
+      <span className={`category-total-value${tone ? ` ${tone}` : ''}`}>{value}个</span>
+    </div>
+  );
+}
+
+const BookRows = observer(function BookRows({ ctrl }: { ctrl: CategoryCtrl }) {
+  const { books, events, bookEvents } = eventService();
+  return (
+    <div className="category-list">
+      {_tile('8', '全部', events, () => ctrl._onBookClick(undefined))}
+      {books.map((book, i) => (
+        <Fragment key={book.objectId ?? ''}>
+          {_tile(book.icon, book.name, bookEvents.get(book), () => ctrl._onBookClick(book), {
+            seperate: i < books.length - 1,
+          })}
+        </Fragment>
+      ))}
+    </div>
+  );
+});
+
+/** Shade 300 of the event's state colour (orange for the past, blue ahead). */
+const lightStateColor = (color: string) =>
+  color === materialColors.orange[500] ? materialColors.orange[300] : materialColors.blue[300];
+
+/** A row: icon, title with its count badge and, when there are events, the first one. */
+function _tile(
+  icon: string,
+  title: string,
+  events: readonly Event[] | undefined,
+  onTap: () => void,
+  { seperate = true }: { seperate?: boolean } = {},
+) {
+  const first = events?.[0];
+  return (
+    <button type="button" className={`category-row${seperate ? ' seperate' : ''}`} onClick={onTap}>
+      <EventIcon name={icon} size={24} />
+      <span className="category-row-title">{title}</span>
+      <span className="category-row-count">{events?.length ?? 0}</span>
+      {first && <Nearest event={first} />}
+    </button>
+  );
+}
+
+function Nearest({ event }: { event: Event }) {
+  const [title, days, , color, caption] = EventEx.titleDayTargetColor(event);
+  return (
+    <span className="category-row-nearest">
+      <span className="category-row-event" style={{ color: lightStateColor(color) }}>
+        {title}
+      </span>
+      <span className="category-row-days">{days === 0 ? caption : `${caption}${Math.abs(days)}天`}</span>
+    </span>
+  );
+}
