@@ -1,0 +1,177 @@
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { makeDate, wholeDays } from '../src/utils/date_parts';
+import { DateTimeEx, LunarEx } from '../src/utils/datetime_ex';
+import { repoRoot } from './build_app';
+import { appUrl, pressBack, readRecordStore, usePhone, waitForMainPage } from './harness';
+
+// Creating, editing and deleting events through the editor and its wheels, and the detail
+// screen with its count formats and its own background picture. Today is 2024-05-09 (星期四).
+
+const phone = usePhone();
+
+const screens = `${repoRoot}docs/screens`;
+const today = makeDate(2024, 5, 9, 10, 0);
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(screens, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+/** Moves the page's clock to `to`; time goes on from there. Only Date is touched. */
+async function shiftClock(page: Page, to: Date): Promise<void> {
+  await page.addInitScript((target) => {
+    const RealDate = Date;
+    const offset = target - RealDate.now();
+    class ShiftedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as [number]));
+      }
+      static now() {
+        return RealDate.now() + offset;
+      }
+    }
+    (globalThis as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
+  }, to.getTime());
+}
+
+async function freshStart(page: Page): Promise<void> {
+  await shiftClock(page, today);
+  await page.goto(appUrl());
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  await waitForMainPage(page);
+}
+
+const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
+const editor = (page: Page) => page.locator('[data-route="/AddEventPage"]');
+const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+/** The home list's rows as "title count". */
+function homeRows(page: Page): Promise<string[]> {
+  return homeTab(page)
+    .locator('.event-list-item')
+    .evaluateAll((els) =>
+      els.map((el) => `${el.querySelector('.event-list-item-title')?.textContent} ${el.querySelector('.event-list-item-days')?.textContent}`),
+    )
+    .then((rows) => rows.sort());
+}
+
+/** Moves a wheel of the open sheet by `steps` rows with the arrow keys. */
+async function turn(page: Page, sheetTitle: string, column: string, steps: number): Promise<void> {
+  const wheel = sheet(page, sheetTitle).getByRole('listbox', { name: column });
+  await wheel.focus();
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
+}
+
+async function closeSheet(page: Page, title: string): Promise<void> {
+  await pressBack(page);
+  await sheet(page, title).waitFor({ state: 'detached' });
+}
+
+async function openEditor(page: Page, title: string): Promise<void> {
+  await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
+  await editor(page).getByRole('textbox', { name: '事件标题' }).fill(title);
+}
+
+/** Repeat every `interval` (rows of 每1…每99) of `type` (1 year, 2 month, 3 day). */
+async function pickRepeat(page: Page, interval: number, type: number): Promise<void> {
+  await editor(page).getByRole('button', { name: /^重复/ }).click();
+  await turn(page, '请选择重复类型', '间隔', interval);
+  await turn(page, '请选择重复类型', '类型', type);
+  await closeSheet(page, '请选择重复类型');
+}
+
+async function save(page: Page): Promise<void> {
+  await editor(page).getByRole('button', { name: '保存' }).click();
+  await editor(page).waitFor({ state: 'detached' });
+}
+
+const dateLine = (page: Page) => editor(page).locator('.add-event-date-value');
+
+test('an empty title is refused: the editor stays and nothing is stored', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  const before = Object.keys(await readRecordStore(page)).length;
+  await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
+  await editor(page).getByRole('button', { name: '保存' }).click();
+  await page.getByText('标题不能为空').waitFor();
+  expect(await editor(page).isVisible()).toBe(true);
+  expect(Object.keys(await readRecordStore(page))).toHaveLength(before);
+});
+
+test('events made on the wheels are listed, pinned, edited, deleted and kept after a reload', async () => {
+  const { page } = phone();
+  await freshStart(page);
+
+  await openEditor(page, '出发旅行');
+  await editor(page).getByRole('button', { name: /事件日期/ }).click();
+  await turn(page, '请选择日期', '月', 1);
+  expect(await dateLine(page).innerText()).toBe('2024-06-09 星期天');
+  await closeSheet(page, '请选择日期');
+  await save(page);
+
+  // A lunar yearly event: 四月初二 moved to 六月初十 on the lunar wheel.
+  await openEditor(page, '妈妈生日');
+  await editor(page).getByRole('switch', { name: '阴历' }).click();
+  expect(await dateLine(page).innerText()).toBe('甲辰(2024) 四月初二');
+  await editor(page).getByRole('button', { name: /事件日期/ }).click();
+  await turn(page, '请选择日期', '月', 2);
+  await turn(page, '请选择日期', '日', 8);
+
+  expect(await dateLine(page).innerText()).toBe('甲辰(2024) 六月初十');
+  await shoot(page, 'lunar_picker');
+  await closeSheet(page, '请选择日期');
+  await pickRepeat(page, 1, 1);
+  await editor(page).locator('.add-event-value', { hasText: '每1年重复' }).waitFor();
+  await save(page);
+
+  // Every three months, pinned; repeating hides the start-day row.
+  await openEditor(page, '还信用卡');
+  await editor(page).getByRole('button', { name: /事件日期/ }).click();
+  await turn(page, '请选择日期', '日', 11);
+  await closeSheet(page, '请选择日期');
+  await expect.poll(() => editor(page).getByText('正数包含起始日（+1天）').count()).toBe(1);
+  await pickRepeat(page, 3, 2);
+  await editor(page).locator('.add-event-value', { hasText: '每3月重复' }).waitFor();
+  expect(await editor(page).getByText('正数包含起始日（+1天）').count()).toBe(0);
+  await editor(page).getByRole('switch', { name: '置顶' }).click();
+  await shoot(page, 'add_event');
+  await save(page);
+
+  const birthday = wholeDays(LunarEx.getCalendar({ year: 2024, month: 6, day: 10, hour: 0, minute: 0, second: 0 }), DateTimeEx.date(today));
+  expect(birthday).toBe(67);
+  await expect
+    .poll(() => homeRows(page))
+    .toEqual(expect.arrayContaining(['出发旅行 31', `妈妈生日 ${birthday}`, '还信用卡 11']));
+  await expect.poll(() => homeTab(page).locator('.home-top-title').innerText()).toBe('还信用卡');
+
+  // Edit: the detail screen and the list follow.
+  await homeTab(page).getByRole('button', { name: /出发旅行/ }).click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  await editor(page).getByRole('textbox', { name: '事件标题' }).fill('出发去旅行');
+  await save(page);
+  await expect.poll(() => page.locator('.detail-event-card-title').innerText()).toBe('出发去旅行');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // Delete, confirmed: the editor and the detail screen close together.
+  await homeTab(page).getByRole('button', { name: /妈妈生日/ }).click();
+  await page.getByRole('button', { name: '编辑' }).click();
+  await editor(page).getByRole('button', { name: '删除' }).click();
+  const ask = page.getByRole('alertdialog', { name: '删除事件' });
+  await ask.getByText('确定要删除吗？此操作不可恢复。').waitFor();
+  await ask.getByRole('button', { name: '删除' }).click();
+  await page.locator('[data-route="/DetailEventPage"]').waitFor({ state: 'detached' });
+  await expect.poll(() => homeRows(page)).toEqual(expect.arrayContaining(['出发去旅行 31', '还信用卡 11']));
+  await expect.poll(() => homeRows(page).then((rows) => rows.some((r) => r.startsWith('妈妈生日')))).toBe(false);
+
+  await page.reload();
+  await waitForMainPage(page);
+  await expect.poll(() => homeRows(page)).toEqual(expect.arrayContaining(['出发去旅行 31', '还信用卡 11']));
+  expect(await homeTab(page).locator('.home-top-title').innerText()).toBe('还信用卡');
+  const titles = Object.values(await readRecordStore(page)).map((r) => (r as { title?: string }).title);
+  expect(titles).toEqual(expect.arrayContaining(['出发去旅行', '还信用卡']));
+  expect(titles).not.toContain('妈妈生日');
+});
