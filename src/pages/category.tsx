@@ -106,7 +106,7 @@ const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCt
         <div className="category-band" style={{ height: bandHeight, background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
           <TotalsCard ctrl={ctrl} />
         </div>
-        <BookRows ctrl={ctrl} />
+        <CategoryRows ctrl={ctrl} />
         <button type="button" className="category-row category-calculator" onClick={() => ctrl._onCalculator()}>
           <IonIcon icon={calculator} aria-hidden="true" />
           <span className="category-row-title">日期计算器</span>
@@ -144,7 +144,8 @@ function Total({ label, value, tone }: { label: string; value: number; tone?: 'p
   );
 }
 
-const BookRows = observer(function BookRows({ ctrl }: { ctrl: CategoryCtrl }) {
+/** The 全部 row, then one row per book in the service's order. */
+export const CategoryRows = observer(function CategoryRows({ ctrl }: { ctrl: CategoryCtrl }) {
   const { books, events, bookEvents } = eventService();
   return (
     <div className="category-list">
