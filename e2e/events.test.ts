@@ -91,6 +91,33 @@ async function save(page: Page): Promise<void> {
 
 const dateLine = (page: Page) => editor(page).locator('.add-event-date-value');
 
+/** The paths of every file the Filesystem web build keeps in IndexedDB "Disc" ("/DATA/…", "/CACHE/…"). */
+function discPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return [];
+      const r = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      return await new Promise<string[]>((ok, fail) => {
+        r.onsuccess = () => ok(r.result.map(String));
+        r.onerror = () => fail(r.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The stored record titled `title`, with its objectId. */
+async function storedEvent(page: Page, title: string): Promise<Record<string, unknown> & { objectId: string }> {
+  const [id, record] = Object.entries(await readRecordStore(page)).find(([, r]) => (r as { title?: string }).title === title)!;
+  return { ...(record as Record<string, unknown>), objectId: id };
+}
+
 test('an empty title is refused: the editor stays and nothing is stored', async () => {
   const { page } = phone();
   await freshStart(page);
@@ -174,4 +201,69 @@ test('events made on the wheels are listed, pinned, edited, deleted and kept aft
   const titles = Object.values(await readRecordStore(page)).map((r) => (r as { title?: string }).title);
   expect(titles).toEqual(expect.arrayContaining(['出发去旅行', '还信用卡']));
   expect(titles).not.toContain('妈妈生日');
+});
+
+test('the detail screen cycles the count formats and keeps its own background until it is removed', async () => {
+  const { page } = phone();
+  await freshStart(page);
+  await openEditor(page, '旅行');
+  await editor(page).getByRole('button', { name: /事件日期/ }).click();
+  await turn(page, '请选择日期', '年', 1);
+  await turn(page, '请选择日期', '月', 1);
+  await turn(page, '请选择日期', '日', 4);
+  expect(await dateLine(page).innerText()).toBe('2025-06-13 星期五');
+  await closeSheet(page, '请选择日期');
+  await save(page);
+
+  await homeTab(page).getByRole('button', { name: /旅行/ }).click();
+  const detail = page.locator('[data-route="/DetailEventPage"]');
+  const count = detail.getByTestId('detail-count');
+  const card = detail.getByRole('button', { name: '切换显示格式' });
+  expect(await count.innerText()).toBe('400天');
+  const shown: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await card.click();
+    shown.push(await count.innerText());
+  }
+  expect(shown).toEqual(['1年1月4天', '13月4天', '57周1天', '400天']);
+
+  // A picture from the gallery, light text off, saved.
+  await detail.getByRole('button', { name: '背景' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await detail.getByRole('button', { name: /选择背景/ }).click();
+  await (await chooser).setFiles(`${repoRoot}public/assets/background/bg05.jpeg`);
+  await detail.getByRole('img', { name: '背景预览' }).waitFor();
+  await detail.getByRole('switch', { name: '深色' }).click();
+  await detail.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('progressbar', { name: '保存中' }).waitFor({ state: 'detached' });
+  const { objectId, dark, blur } = await storedEvent(page, '旅行');
+  // Numbers are stored in the record store's number form.
+  expect([dark, blur]).toEqual([false, expect.objectContaining({ estimateNumber: 10 })]);
+  const file = `/DATA/event_bg/${objectId}.png`;
+  expect(await discPaths(page)).toContain(file);
+
+  // Opened again, the card shows the stored picture with dark text.
+  await detail.getByRole('button', { name: '返回' }).click();
+  await detail.waitFor({ state: 'detached' });
+  await homeTab(page).getByRole('button', { name: /旅行/ }).click();
+  await detail.locator('img.detail-event-picture').waitFor();
+  expect(await count.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(66, 66, 66)');
+  await shoot(page, 'detail_event');
+
+  // Removed and saved: the white card again, and no file.
+  await detail.getByRole('button', { name: '背景' }).click();
+  await detail.getByRole('img', { name: '背景预览' }).click();
+  const ask = page.getByRole('alertdialog', { name: '删除背景' });
+  await ask.getByText('确定删除背景图片吗？').waitFor();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => detail.locator('img.detail-event-picture').count()).toBe(0);
+  await detail.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('progressbar', { name: '保存中' }).waitFor({ state: 'detached' });
+  expect(await discPaths(page)).not.toContain(file);
+
+  // 下载: the framed card as a PNG, which the web's gallery saver downloads.
+  const download = page.waitForEvent('download');
+  await detail.getByRole('button', { name: '下载' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^[0-9a-z]+\.png$/);
+  await page.getByText('下载成功，请前往相册查看').waitFor();
 });
