@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { remoteConfigDefaults as defaultsOf } from '../src/remote_config_defaults.ts';
 import type { ParseSdk } from './cloud/context.ts';
 
 // The remote configuration lives in Parse Config, edited by the operator. A fresh install gets
@@ -7,22 +8,7 @@ import type { ParseSdk } from './cloud/context.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
-export const remoteConfigDefaults: Readonly<Record<string, string>> = {
-  online: 'true',
-  versionCode: String(pkg.versionCode),
-  versionName: pkg.version,
-  description: '',
-  updateUrl: '',
-  forceUpdate: 'false',
-  splash: 'false',
-  native: 'false',
-  interstitial: 'false',
-  reward: 'false',
-  nativeSplash: 'false',
-  interval: '300000',
-  /** Official holiday table merged over the calendar library's, as JSON. */
-  holidays: '{}',
-};
+export const remoteConfigDefaults = defaultsOf({ versionCode: pkg.versionCode, versionName: pkg.version });
 
 /** Saves the defaults of the keys that are absent; returns those keys. */
 export async function seedRemoteConfig(Parse: ParseSdk): Promise<string[]> {

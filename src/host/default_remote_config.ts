@@ -1,20 +1,8 @@
 import { buildInfo } from '../build_info';
+import { remoteConfigDefaults } from '../remote_config_defaults';
 
 /** What the remote configuration holds until the backend serves it: a released build, no ads. */
-export const defaultRemoteConfig: Readonly<Record<string, string>> = {
-  online: 'true',
-  versionCode: String(buildInfo.versionCode),
-  versionName: buildInfo.versionName,
-  description: '',
-  updateUrl: '',
-  forceUpdate: 'false',
-  splash: 'false',
-  native: 'false',
-  interstitial: 'false',
-  reward: 'false',
-  nativeSplash: 'false',
-  interval: '300000',
-};
+export const defaultRemoteConfig = remoteConfigDefaults(buildInfo);
 
 /** The asked keys that the configuration holds; absent keys stay absent. */
 export function pickKeys(config: Readonly<Record<string, string>>, keys: unknown): Record<string, string> {
