@@ -5,7 +5,6 @@ import { CalendarPage } from './calendar';
 import { CategoryPage } from './category';
 import { HomePage } from './home';
 import { MinePage } from './mine';
-import './main_tabs.css';
 
 // The tabs of the main page, in the order of the bottom bar. A tab is opened once, when the main
 // page is first drawn, and kept until the main page goes.
