@@ -122,14 +122,20 @@ async function openNewBook(page: Page): Promise<Locator> {
   return editor;
 }
 
-test('a book without a name is refused with 名称不能为空 and the editor stays', async () => {
+test('a book without a name is refused with 名称不能为空; a name of spaces is taken', async () => {
   const { page } = phone();
   await start(page);
   const editor = await openNewBook(page);
   await editor.getByRole('button', { name: '保存' }).click();
-  await page.getByText('名称不能为空').waitFor();
-  expect(await editor.isVisible()).toBe(true);
+  const toast = page.getByText('名称不能为空');
+  await toast.waitFor();
   expect(await editor.getByRole('textbox', { name: '分类名称' }).inputValue()).toBe('');
+  // The toast goes after 2000 ms; the editor stays and still saves.
+  await toast.waitFor({ state: 'detached' });
+  await editor.getByRole('textbox', { name: '分类名称' }).fill('  ');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await editor.waitFor({ state: 'detached' });
+  expect(await categoryNames(page)).toEqual([...sampleOrder, '  ']);
 });
 
 test('a new book is saved with its icon and picture, then chosen for an event', async () => {
