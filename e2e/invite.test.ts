@@ -1,0 +1,124 @@
+import { rmSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startAppServer, type AppServer } from '../server/app_server';
+import { tempFolder } from '../server/test_support';
+import { distDir, repoRoot } from './build_app';
+import { newPhoneContext, usePhone, waitForMainPage } from './harness';
+
+// The invitation page against the real backend: the app and its backend on one origin, started
+// here on a fresh data folder, and stopped and started again on the same port to go offline.
+
+const phone = usePhone();
+const screens = `${repoRoot}docs/screens`;
+let server: AppServer | undefined;
+let folder = '';
+let port = 0;
+
+const start = async () => {
+  server = await startAppServer({ port, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir, quiet: true, log: () => undefined });
+  port = server.port;
+};
+
+const stop = async () => {
+  await server?.stop();
+  server = undefined;
+};
+
+beforeAll(async () => {
+  folder = tempFolder('lumio-e2e-invite-');
+  await start();
+});
+
+afterAll(async () => {
+  await stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const appUrl = () => `http://127.0.0.1:${port}/index.html`;
+const invitePage = (page: Page) => page.locator('[data-route="/InvitePage"]');
+const code = (page: Page) => invitePage(page).locator('.invite-sheet .invite-code');
+const invited = (page: Page) => invitePage(page).locator('.invite-card-head span').innerText();
+const status = (page: Page) => invitePage(page).locator('.invite-status').innerText();
+
+async function startAndAgree(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  await waitForMainPage(page);
+}
+
+async function openMine(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.locator('[data-route="/MainPage"] .mine').waitFor();
+}
+
+async function openInvitePage(page: Page): Promise<void> {
+  await openMine(page);
+  await page.getByRole('button', { name: /免广告特权/ }).click();
+  await invitePage(page).waitFor();
+}
+
+async function withContext<T>(page: Page, run: (other: Page) => Promise<T>): Promise<T> {
+  const context: BrowserContext = await newPhoneContext(page.context().browser()!);
+  try {
+    return await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+test('a friend enters the code: both see it; a device that never reached the backend can reconnect', async () => {
+  const { page } = phone();
+  await startAndAgree(page);
+  await openInvitePage(page);
+  await expect.poll(() => code(page).innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
+  const inviteCode = await code(page).innerText();
+  expect(await invited(page)).toBe('已邀请：0/2人');
+  expect(await status(page)).toBe('👇🏻邀请好友享永久免广告特权');
+
+  await withContext(page, async (friend) => {
+    await startAndAgree(friend);
+    await openMine(friend);
+    await friend.getByRole('button', { name: '填写邀请码' }).click();
+    const ask = friend.getByRole('alertdialog', { name: '请输入6位大写邀请码' });
+    await ask.getByLabel('邀请码').fill(inviteCode);
+    await ask.getByRole('button', { name: '确定' }).click();
+    const done = friend.getByRole('alertdialog', { name: '操作成功' });
+    await done.getByText('输入邀请码成功，已领取3天免广告特权。').waitFor({ timeout: 20_000 });
+    await done.getByRole('button', { name: '好的' }).click();
+    await done.waitFor({ state: 'detached' });
+  });
+
+  await invitePage(page).getByRole('button', { name: '刷新' }).click();
+  await expect.poll(() => invited(page)).toBe('已邀请：1/2人');
+  expect(await status(page)).toMatch(/^⏰免广告特权还剩：6天23小时$/);
+  await mkdir(screens, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/invite.png` });
+
+  // The card is captured and handed to the share sheet, which is a download in this browser.
+  const download = page.waitForEvent('download');
+  await invitePage(page).getByRole('button', { name: '立即邀请' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await (await download).saveAs('/tmp/lumio-invite-card.png');
+
+  await withContext(page, async (offline) => {
+    await offline.goto(appUrl());
+    const consent = offline.getByRole('alertdialog').getByRole('button', { name: '同意' });
+    await consent.waitFor();
+    await stop();
+    await consent.click();
+    await waitForMainPage(offline);
+    await openInvitePage(offline);
+    await offline.getByText('无法连接到服务器，请稍后重试').waitFor();
+    await invitePage(offline).getByText('连接服务器失败，请检查网络').waitFor();
+
+    await start();
+    await invitePage(offline).getByRole('button', { name: '重新连接' }).click();
+    await expect.poll(() => code(offline).innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
+    expect(await code(offline).innerText()).not.toBe(inviteCode);
+    expect(await invited(offline)).toBe('已邀请：0/2人');
+  });
+});
