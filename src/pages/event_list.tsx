@@ -1,18 +1,19 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { add, createOutline } from 'ionicons/icons';
+import { add, createOutline, shareSocial } from 'ionicons/icons';
 import { createAtom } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BookEx, type Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
+import { settingService } from '../services/setting_service';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { EventListView } from '../widgets/event_views';
 import { EventsEmpty } from '../widgets/events_empty';
 import { PageBar } from '../widgets/page_bar';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
-import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
+import { ZyScreenshot, ZyScreenshotTaker } from '../zyutil/zy_screenshot';
 import { randomTimeId } from '../zyutil/zy_utils';
 import { AddBookPage } from './add_book';
 import { pushAddEvent } from './event_nav';
@@ -53,6 +54,12 @@ export class EventListCtrl extends ZyPageCtrl<EventListPage> {
     this._book = page.book;
   }
 
+  override onInit(): void {
+    super.onInit();
+    // The share button follows the review flag, which this refreshes.
+    settingService().checkVerify();
+  }
+
   get book(): Book | undefined {
     this.bookChanged.reportObserved();
     return this._book;
@@ -90,6 +97,11 @@ export class EventListCtrl extends ZyPageCtrl<EventListPage> {
     await zyNav.push(new AddBookPage(book));
     this.bookChanged.reportChanged();
   }
+
+  /** The framed list as a picture, offered to the share sheet. */
+  _onShare(): void {
+    void this.shotTaker.take(false, true);
+  }
 }
 
 const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: EventListCtrl }) {
@@ -110,9 +122,15 @@ const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: Even
       ) : (
         <>
           <IonContent className="event-list-content">
-            {/* The screenshot frame goes around the items with the sharing work. */}
             <div className="event-list-items">
-              <EventListView events={events} gap={12} />
+              <ZyScreenshot
+                taker={ctrl.shotTaker}
+                title={ctrl.name}
+                subtitle={DateTimeEx.formatDate(new Date(), false)}
+                card
+                dark={false}
+                builder={() => <EventListView events={events} gap={12} />}
+              />
             </div>
           </IonContent>
           <div className="event-list-actions">
@@ -120,6 +138,11 @@ const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: Even
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               新增事件
             </IonButton>
+            {!settingService().verify && (
+              <IonButton className="event-list-share" shape="round" aria-label="分享" onClick={() => ctrl._onShare()}>
+                <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+              </IonButton>
+            )}
           </div>
         </>
       )}
