@@ -1,6 +1,8 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { expect, test } from 'vitest';
+import { appSettings } from '../src/app_settings';
 import { makeDate, wholeDays } from '../src/utils/date_parts';
 import { DateTimeEx, LunarEx } from '../src/utils/datetime_ex';
 import { repoRoot } from './build_app';
@@ -30,7 +32,7 @@ async function shiftClock(page: Page, to: Date): Promise<void> {
         if (args.length === 0) super(RealDate.now() + offset);
         else super(...(args as [number]));
       }
-      static now() {
+      static override now() {
         return RealDate.now() + offset;
       }
     }
@@ -266,4 +268,123 @@ test('the detail screen cycles the count formats and keeps its own background un
   await detail.getByRole('button', { name: '下载' }).click();
   expect((await download).suggestedFilename()).toMatch(/^[0-9a-z]+\.png$/);
   await page.getByText('下载成功，请前往相册查看').waitFor();
+});
+
+/** Records, in the page, what each screenshot frame's picture held when its capture layer left. */
+async function recordShots(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shots: unknown[] };
+    w.__shots = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.removedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('zy-shot-layer')) continue;
+          const text = (sel: string) => node.querySelector(sel)?.textContent ?? null;
+          w.__shots.push({
+            title: text('.zy-shot-title'),
+            subtitle: text('.zy-shot-subtitle'),
+            cardItems: node.querySelectorAll('.zy-shot-card .event-list-item').length,
+            footer: text('.zy-shot-footer-text'),
+            qr: node.querySelectorAll('.zy-shot-qr canvas').length,
+          });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/**
+ * Reads the QR code in the footer of a captured picture as a matrix of modules (1 dark): the
+ * only pure black in the footer's right part is the code, whose finder patterns span its square.
+ */
+function readQr(page: Page, png: Buffer, size: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ b64, size }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const x0 = Math.floor(canvas.width * 0.7);
+      const y0 = canvas.height - Math.floor(canvas.width / 3);
+      const { data, width } = g.getImageData(x0, y0, canvas.width - x0, canvas.height - y0);
+      const dark = (x: number, y: number) => {
+        const i = (y * width + x) * 4;
+        return data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60;
+      };
+      let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+      for (let y = 0; y < data.length / 4 / width; y++) {
+        for (let x = 0; x < width; x++) {
+          if (!dark(x, y)) continue;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+      }
+      const step = (right - left + 1) / size;
+      const modules: number[] = [];
+      for (let r = 0; r < size; r++) {
+        for (let c = 0; c < size; c++) modules.push(dark(Math.floor(left + (c + 0.5) * step), Math.floor(top + (r + 0.5) * (bottom - top + 1) / size)) ? 1 : 0);
+      }
+      return modules;
+    },
+    { b64: png.toString('base64'), size },
+  );
+}
+
+const modulesOf = (text: string) => Array.from(QRCode.create(text).modules.data);
+
+test('the event list is shared as one framed picture: title, date, carded list and the QR footer', async () => {
+  const { page } = phone();
+  await recordShots(page);
+  await freshStart(page);
+  // Ten more events make the list taller than the screen.
+  const more = ['项目上线', '考研', '春游', '看牙医', '交房租', '演唱会', '驾照考试', '毕业典礼', '回家过年', '体检'];
+  for (const [i, title] of more.entries()) {
+    await openEditor(page, title);
+    await editor(page).getByRole('button', { name: /事件日期/ }).click();
+    await turn(page, '请选择日期', '日', 2 * i + 1);
+    await closeSheet(page, '请选择日期');
+    await save(page);
+  }
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.locator('.category-row', { hasText: '全部' }).click();
+  const list = page.locator('[data-route="/EventListPage"]');
+  await expect.poll(() => list.locator('.event-list-item').count()).toBeGreaterThan(0);
+
+  const download = page.waitForEvent('download');
+  await list.getByRole('button', { name: '分享' }).click();
+  const shot = await download;
+  await mkdir(screens, { recursive: true });
+  const path = `${screens}/share_list.png`;
+  await shot.saveAs(path);
+  const png = await readFile(path);
+
+  // Complete although taller than the screen, at the device's pixel ratio of 3.
+  const { width, height } = pngSize(png);
+  expect(width).toBe(390 * 3);
+  expect(height).toBeGreaterThan(844 * 3);
+  const shots = await page.evaluate(() => (window as unknown as { __shots: unknown[] }).__shots);
+  expect(shots).toEqual([
+    { title: '全部', subtitle: '2024-05-09 星期四', cardItems: 12, footer: expect.stringContaining('长按识别二维码获取'), qr: 1 },
+  ]);
+  // On screen the frame shows the list only; the file stays in the temporary directory.
+  expect(await list.locator('.zy-shot-title').count()).toBe(0);
+  expect(await discPaths(page)).toContain(`/CACHE/${shot.suggestedFilename()}`);
+
+  // The landing page of the app in Tencent's store, from the build's store host.
+  const storeUrl = `${appSettings.storeHost}/o/simple.jsp?pkgname=com.hqlb.app.lumio`;
+  const expected = QRCode.create(storeUrl).modules;
+  const read = await readQr(page, png, expected.size);
+  expect(read).toEqual(modulesOf(storeUrl));
+  expect(read).not.toEqual(modulesOf(`${storeUrl}&x=1`));
 });
