@@ -61,6 +61,8 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 180_000,
           globalSetup: ['e2e/global_setup.ts'],
+          // One browser at a time: parallel phones and servers make timings flaky on a small machine.
+          fileParallelism: false,
         },
       },
     ],

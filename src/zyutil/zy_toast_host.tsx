@@ -1,9 +1,10 @@
-import { createAnimation, IonToast } from '@ionic/react';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { createAnimation } from '@ionic/react';
 import { alertCircleOutline, checkmarkDone, informationCircleOutline, warning } from 'ionicons/icons';
-import { observer } from 'mobx-react-lite';
-import { toastState, toastTitles, ZyToastType } from './zy_alerts';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+import { toastState, toastTitles, ZyToastType, type ShownToast } from './zy_alerts';
 
-// Draws the current toast at the top. A new toast gets a new key, so the old one leaves at once.
 
 const icons: Record<ZyToastType, string> = {
   [ZyToastType.s]: checkmarkDone,
@@ -38,22 +39,54 @@ function slide(entering: boolean) {
 const enter = slide(true);
 const leave = slide(false);
 
-export const ZyToastHost = observer(function ZyToastHost() {
-  const t = toastState.current;
-  if (!t) return null;
-  return (
-    <IonToast
-      key={t.id}
-      isOpen
-      position="top"
-      duration={2000}
-      icon={icons[t.type]}
-      header={toastTitles[t.type]}
-      message={t.text}
-      cssClass={['zy-toast', classes[t.type]]}
-      enterAnimation={enter}
-      leaveAnimation={leave}
-      onDidDismiss={() => toastState.ended(t.id)}
-    />
-  );
-});
+type ToastElement = HTMLElement & {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+};
+
+/**
+ * Presents one toast element of its own. The toast is made imperatively: an inline IonToast moves
+ * its element out of React's tree when presented, and React then fails to unmount it.
+ */
+function present(t: ShownToast, onGone: () => void): ToastElement {
+  defineToast();
+  const el = Object.assign(document.createElement('ion-toast'), {
+    position: 'top',
+    duration: 2000,
+    icon: icons[t.type],
+    header: toastTitles[t.type],
+    message: t.text,
+    cssClass: ['zy-toast', classes[t.type]],
+    enterAnimation: enter,
+    leaveAnimation: leave,
+  }) as unknown as ToastElement;
+  el.addEventListener('ionToastDidDismiss', () => {
+    el.remove();
+    onGone();
+  });
+  (document.querySelector('ion-app') ?? document.body).appendChild(el);
+  void el.present();
+  return el;
+}
+
+/** Shows the current toast at the top; a new one closes the one still showing first. */
+export function ZyToastHost() {
+  useEffect(() => {
+    let shown: ToastElement | null = null;
+    const stop = reaction(
+      () => toastState.current,
+      (t) => {
+        if (!t) return;
+        // The one still showing leaves at once, so only the new one is seen.
+        shown?.remove();
+        shown = present(t, () => toastState.ended(t.id));
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      shown?.remove();
+    };
+  }, []);
+  return null;
+}
