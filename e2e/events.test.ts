@@ -162,6 +162,11 @@ test('events made on the wheels are listed, pinned, edited, deleted and kept aft
   await editor(page).getByRole('button', { name: /事件日期/ }).click();
   await turn(page, '请选择日期', '日', 11);
   await closeSheet(page, '请选择日期');
+  // Opened and left by a tap outside without scrolling: nothing changes.
+  await editor(page).getByRole('button', { name: /事件日期/ }).click();
+  await page.getByTestId('zy-sheet-barrier').click({ position: { x: 20, y: 20 } });
+  await sheet(page, '请选择日期').waitFor({ state: 'detached' });
+  expect(await dateLine(page).innerText()).toBe('2024-05-20 星期一');
   await expect.poll(() => editor(page).getByText('正数包含起始日（+1天）').count()).toBe(1);
   await pickRepeat(page, 3, 2);
   await editor(page).locator('.add-event-value', { hasText: '每3月重复' }).waitFor();
