@@ -1,6 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircleOutline, calculator, settingsOutline } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import type { Book } from '../entities/book';
@@ -58,13 +57,7 @@ export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
   /** After the management screen, a home filter on a removed book falls back to 首页事件. */
   async _onSetting(): Promise<void> {
     await zyNav.push(new SortBookPage());
-    const main = registry.tryFind(MainCtrl);
-    const book = main?.selectedBook;
-    if (!main || !book || eventService().books.includes(book)) return;
-    runInAction(() => {
-      main.selectedBook = undefined;
-      main.isHome = true;
-    });
+    registry.tryFind(MainCtrl)?.forgetRemovedBook();
   }
 
   _onAdd(): void {

@@ -129,6 +129,11 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
   async _onBookEdit(): Promise<void> {
     this.closeDrawer();
     await zyNav.push(new SortBookPage());
+    this.forgetRemovedBook();
+  }
+
+  /** After the books management: a filter on a book that is gone falls back to "首页事件". */
+  forgetRemovedBook(): void {
     const book = this.selectedBook;
     if (book && !eventService().books.includes(book)) {
       runInAction(() => {
