@@ -172,3 +172,56 @@ test('the about screen shows the version, copies the device id on a long press, 
   await expect.poll(() => stored(page, 'vk_ads_recommend')).toBe(false);
   expect(await checked()).toBe(false);
 });
+
+test('讨论交流 opens the forum with a POST; reload is a GET; back walks the forum pages before leaving, and 关闭 leaves at once', async () => {
+  const { context, page } = phone();
+  const requests: Array<{ method: string; url: string; body: string | null }> = [];
+  const forumPage = (title: string, link: string) =>
+    `<!doctype html><meta charset="utf-8"><title>${title}</title><body><h1>${title}</h1><a href="${link}">下一页</a></body>`;
+  await context.route('https://support.qq.com/**', (route) => {
+    const r = route.request();
+    requests.push({ method: r.method(), url: r.url(), body: r.postData() });
+    const second = r.url().endsWith('/topic');
+    void route.fulfill({ contentType: 'text/html; charset=utf-8', body: forumPage(second ? '帖子' : '兔小巢', '/embed/phone/000000/topic') });
+  });
+  await freshStart(page);
+  await openMine(page);
+  await mineTab(page).getByRole('button', { name: '讨论交流' }).click();
+  const web = page.locator('[data-route="/ZyWebviewPage"]');
+  const frame = page.frameLocator('[data-route="/ZyWebviewPage"] iframe');
+  await frame.getByRole('heading', { name: '兔小巢' }).waitFor();
+  expect(requests[0]).toMatchObject({ method: 'POST', url: 'https://support.qq.com/embed/phone/000000' });
+  expect(requests[0].body).toMatch(/^nickname=&openid=&avatar=https%3A%2F%2Fcravatar\.cn%2Favatar%2F[0-9a-f]{32}\.jpg%3Fs%3D96%26d%3Dmonsterid$/);
+  await expect.poll(() => web.locator('ion-title').innerText()).toBe('讨论交流');
+  expect(await web.locator('.zy-webview-progress ion-progress-bar').count()).toBe(0);
+
+  await web.getByRole('button', { name: '刷新' }).click();
+  await expect.poll(() => requests.length).toBe(2);
+  expect(requests[1]).toMatchObject({ method: 'GET', url: 'https://support.qq.com/embed/phone/000000', body: null });
+  await frame.getByRole('heading', { name: '兔小巢' }).waitFor();
+
+  // The forum's own pages share the browser's history: back returns to the list first. (The
+  // browser's back button, pressed here through the history: going back inside the frame is no
+  // navigation of the page that goBack could wait for.)
+  const back = () => page.evaluate(() => history.back());
+  await frame.getByRole('link', { name: '下一页' }).click();
+  await frame.getByRole('heading', { name: '帖子' }).waitFor();
+  await back();
+  await frame.getByRole('heading', { name: '兔小巢' }).waitFor();
+  expect(await web.count()).toBe(1);
+  await back();
+  await web.waitFor({ state: 'detached' });
+
+  // 关闭 from the second page leaves at once, and the back key still works on the next screen.
+  await mineTab(page).getByRole('button', { name: '讨论交流' }).click();
+  await frame.getByRole('link', { name: '下一页' }).click();
+  await frame.getByRole('heading', { name: '帖子' }).waitFor();
+  await web.getByRole('button', { name: '关闭' }).click();
+  await web.waitFor({ state: 'detached' });
+  await mineTab(page).getByRole('button', { name: '关于应用' }).click();
+  const about = page.locator('[data-route="/ZyAboutPage"]');
+  await about.waitFor();
+  await pressBack(page);
+  await about.waitFor({ state: 'detached' });
+  await mineTab(page).waitFor();
+});

@@ -51,7 +51,7 @@ const WebviewView = observer(function WebviewView({ ctrl }: { ctrl: ZyWebviewCtr
         </IonToolbar>
         <Progress ctrl={ctrl} />
       </IonHeader>
-      {load && !ctrl.closing && <Frame key={load.seq} ctrl={ctrl} load={load} />}
+      {load && <Frame key={load.seq} ctrl={ctrl} load={load} />}
     </div>
   );
 });
@@ -66,7 +66,7 @@ const Progress = observer(function Progress({ ctrl }: { ctrl: ZyWebviewCtrl }) {
   );
 });
 
-function Frame({ ctrl, load }: { ctrl: ZyWebviewCtrl; load: FrameLoad }) {
+const Frame = observer(function Frame({ ctrl, load }: { ctrl: ZyWebviewCtrl; load: FrameLoad }) {
   const form = useRef<HTMLFormElement>(null);
   const name = `zy-webview-${load.seq}`;
   const posting = load.postData !== undefined;
@@ -85,11 +85,11 @@ function Frame({ ctrl, load }: { ctrl: ZyWebviewCtrl; load: FrameLoad }) {
       <iframe
         ref={(el) => void (ctrl.frame = el)}
         name={name}
-        className="zy-webview-frame"
+        className={`zy-webview-frame${ctrl.closing ? ' zy-webview-leaving' : ''}`}
         src={posting ? undefined : load.url}
         title={ctrl.title || '网页'}
         onLoad={() => void ctrl._onFrameLoad()}
       />
     </>
   );
-}
+});

@@ -26,6 +26,32 @@ const titlePolls = 25;
 const forumTabScript =
   "document.querySelector('div.post-list>div.post_list_label>div>a:nth-child(1)').text='默认'";
 
+/** Frame pages walked back through at most when closing. */
+const maxCloseSteps = 50;
+/** How long one step back, and then the screen's leaving, may take. */
+const closeWaitMs = 800;
+
+/**
+ * One press of the browser's back button: 'frame' when it took the frame back a page, 'page' when
+ * it left the app's own entry, 'none' when nothing answered in time.
+ */
+function stepBack(frame: HTMLIFrameElement | null): Promise<'frame' | 'page' | 'none'> {
+  return new Promise((resolve) => {
+    const done = (result: 'frame' | 'page' | 'none') => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onPage);
+      frame?.removeEventListener('load', onFrame);
+      resolve(result);
+    };
+    const onPage = () => done('page');
+    const onFrame = () => done('frame');
+    window.addEventListener('popstate', onPage);
+    frame?.addEventListener('load', onFrame);
+    const timer = setTimeout(() => done('none'), closeWaitMs);
+    history.back();
+  });
+}
+
 /** The frame's own address and title when it shows a page of our origin; undefined otherwise. */
 function readable(frame: HTMLIFrameElement | null): { address: string; title: string } | undefined {
   try {
@@ -50,7 +76,7 @@ export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
   /** 0 to 1. */
   progress = 0;
   current: FrameLoad | undefined = undefined;
-  /** The screen is leaving: the frame goes first, so its history entries go with it. */
+  /** The close button walks back through the frame's pages: the frame is hidden meanwhile. */
   closing = false;
   frame: HTMLIFrameElement | null = null;
   private closed = false;
@@ -110,11 +136,20 @@ export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
     return this._onBack();
   }
 
-  /** The close button: leaves the screen from whatever page it shows. */
+  /**
+   * The close button: leaves the screen from whatever page it shows. The frame's pages sit above
+   * the screen's own history entry, so the way out is back through them (hidden meanwhile) until
+   * the screen's entry goes, which closes the screen as the back button would.
+   */
   async _onClose(): Promise<void> {
     runInAction(() => (this.closing = true));
-    await delay(0);
-    zyNav.pop();
+    for (let step = 0; step < maxCloseSteps; step++) {
+      const moved = await stepBack(this.frame);
+      if (moved === 'frame') continue;
+      if (moved === 'page') await this.leftWithin(closeWaitMs);
+      break;
+    }
+    if (this.shown()) zyNav.pop();
   }
 
   start(url: string, postData?: string): void {
@@ -130,6 +165,15 @@ export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
     if (!url.startsWith('weixin://')) return true;
     urlLauncher().launch(url).catch(elog);
     return false;
+  }
+
+  private shown(): boolean {
+    return !this.closed && zyNav.routes[zyNav.routes.length - 1]?.page === this.page;
+  }
+
+  private async leftWithin(ms: number): Promise<void> {
+    const until = Date.now() + ms;
+    while (this.shown() && Date.now() < until) await delay(16);
   }
 
   private runInFrame(script: string): void {
