@@ -120,15 +120,20 @@ async function storedEvent(page: Page, title: string): Promise<Record<string, un
   return { ...(record as Record<string, unknown>), objectId: id };
 }
 
-test('an empty title is refused: the editor stays and nothing is stored', async () => {
+test('an empty title is refused: the editor stays, nothing is stored, and a title then saves', async () => {
   const { page } = phone();
   await freshStart(page);
   const before = Object.keys(await readRecordStore(page)).length;
   await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
   await editor(page).getByRole('button', { name: '保存' }).click();
-  await page.getByText('标题不能为空').waitFor();
+  const toast = page.getByText('标题不能为空');
+  await toast.waitFor();
   expect(await editor(page).isVisible()).toBe(true);
   expect(Object.keys(await readRecordStore(page))).toHaveLength(before);
+  await toast.waitFor({ state: 'hidden' });
+  await editor(page).getByRole('textbox', { name: '事件标题' }).fill('   ');
+  await save(page);
+  await expect.poll(async () => Object.keys(await readRecordStore(page)).length).toBe(before + 1);
 });
 
 test('events made on the wheels are listed, pinned, edited, deleted and kept after a reload', async () => {
