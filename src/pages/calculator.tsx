@@ -115,7 +115,6 @@ const IncludeStartRow = observer(function IncludeStartRow({ ctrl }: { ctrl: Calc
       onClick={(e) => (e.target as Element).closest('ion-checkbox') || ctrl.setIncludeStart(!ctrl.includeStart)}
     >
       <IonCheckbox
-        color="success"
         checked={ctrl.includeStart}
         labelPlacement="end"
         justify="start"
