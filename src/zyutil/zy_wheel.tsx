@@ -4,8 +4,8 @@ import type { ZyWheelAdapter } from './zy_wheel_adapter';
 // One scrolling wheel. Only the rows near the view are in the DOM, so a column of 9999 years
 // costs as little as one of 12 months. A row counts as chosen once the scroll has come to rest.
 
-export const wheelRowHeight = 44;
-export const wheelHeight = 220;
+const wheelRowHeight = 44;
+const wheelHeight = 220;
 const pad = (wheelHeight - wheelRowHeight) / 2;
 const overscan = 6;
 const canScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
