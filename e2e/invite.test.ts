@@ -102,7 +102,6 @@ test('a friend enters the code: both see it; a device that never reached the bac
   const download = page.waitForEvent('download');
   await invitePage(page).getByRole('button', { name: '立即邀请' }).click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  await (await download).saveAs('/tmp/lumio-invite-card.png');
 
   await withContext(page, async (offline) => {
     await offline.goto(appUrl());
