@@ -59,6 +59,8 @@ function present(t: ShownToast, onGone: () => void): ToastElement {
     cssClass: ['zy-toast', classes[t.type]],
     enterAnimation: enter,
     leaveAnimation: leave,
+    // Made like a controller's toast, so Ionic neither moves it nor puts it back after dismissal.
+    hasController: true,
   }) as unknown as ToastElement;
   el.addEventListener('ionToastDidDismiss', () => {
     el.remove();
