@@ -4,6 +4,8 @@ import type { AppState } from '../platform/platform';
 import { platform } from '../platform/platform';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
+import { ZyAppChecker } from '../zyutil/zy_app_checker';
+import { elog } from '../zyutil/zy_log';
 import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { ZyPageCtrl } from '../zyutil/zy_page';
@@ -44,7 +46,8 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
 
   override onInit(): void {
     super.onInit();
-    // The start-up upgrade prompt (showUpgrade(false), not awaited) joins here with the remote-configuration work.
+    // The automatic update check: a dialog only when an update is out.
+    ZyAppChecker.showUpgrade(false).catch(elog);
     this.showTab(0);
     this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
     void this._refresh();

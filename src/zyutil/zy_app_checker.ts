@@ -8,6 +8,7 @@ import { ConsentText } from './zy_consent_text';
 import { closeApp } from './zy_exit';
 import { addDays } from './zy_extensions';
 import { elog } from './zy_log';
+import { showComment, showUpgrade } from './zy_app_prompts';
 import { ZyRemoteConfig } from './zy_remote_config';
 import { zyUmeng } from './zy_umeng_service';
 
@@ -18,6 +19,8 @@ export const privacyKey = 'vk_privacy_policy';
 export const permissionTimeKey = 'vk_permission_time';
 
 export const ZyAppChecker = {
+  showUpgrade,
+  showComment,
   /** 0 agreed before, 1 agreed now, -1 refused (the app is closing). */
   async showPrivacy(): Promise<0 | 1 | -1> {
     const version = zyConfig().privacyVersion;

@@ -3,7 +3,7 @@ import { kvStore } from '../platform/kv_store';
 import { md5Hex } from '../utils/md5';
 import { elog } from './zy_log';
 import { registry } from './zy_registry';
-import { randomTimeId } from './zy_utils';
+import { randomTimeId } from './zy_ids';
 
 // The display name and avatar address that the feedback forum receives.
 

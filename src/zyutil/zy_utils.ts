@@ -1,12 +1,11 @@
 import { zyConfig } from './zy_config';
+import { randomTimeId } from './zy_ids';
 import { zyInfo } from './zy_info_service';
+import { gotoMarket, tucao, urlYingyongbao } from './zy_market';
 
 export { elog } from './zy_log';
 
-/** Milliseconds since the epoch in base 36, then a random integer below 4294967295 in base 36. */
-export function randomTimeId(): string {
-  return Date.now().toString(36) + Math.floor(Math.random() * 4294967295).toString(36);
-}
+export { randomTimeId } from './zy_ids';
 
 const webPage = (kind: string) => {
   const info = zyInfo();
@@ -21,4 +20,9 @@ export const ZyUtils = {
   get urlPrivacy(): string {
     return webPage('privacy');
   },
+  gotoMarket,
+  get urlYingyongbao(): string {
+    return urlYingyongbao();
+  },
+  tucao,
 };
