@@ -1,6 +1,6 @@
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
-import { mainChannel } from '../platform/method_channel';
+import { mainChannel, type MethodChannel } from '../platform/method_channel';
 import { makeDate } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import type { TimeOfDay } from '../utils/time_of_day';
@@ -22,31 +22,46 @@ export function setAlarm(event: Event, settings: ReminderSettings, day = EventEx
   return Promise.all(alarmCalls(event, settings, day)).then(done);
 }
 
+/** What both alarms of one event share. */
+interface AlarmJob {
+  ch: MethodChannel;
+  event: Event;
+  day: Date;
+  now: number;
+  interval: string | null;
+  /** The occurrence day as text, made only when an alarm is set. */
+  text?: string;
+}
+
+const titles = [(t: string) => `[${t}]就是今天`, (t: string) => `距离[${t}]还有一天`];
+
+function arm(job: AlarmJob, alarmId: 0 | 1, enable: boolean, time: TimeOfDay): Promise<unknown> {
+  const { day, event } = job;
+  const eventId = event.objectId!;
+  // Day 0 of a month is the last day of the month before, and so on into the year before.
+  const moment = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, time.hour, time.minute);
+  if (!enable || moment.getTime() < job.now) return job.ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+  return job.ch.invokeMethod('setAlarm', {
+    eventId,
+    alarmId,
+    exactTime: String(moment.getTime()),
+    interval: job.interval,
+    ticker,
+    title: titles[alarmId](event.title),
+    text: (job.text ??= '目标日：' + DateTimeEx.formatDate(day, event.isLunar)),
+  });
+}
+
 /** Sends the two calls that arm or cancel the event's alarms from its occurrence `day`; their answers. */
 export function alarmCalls(event: Event, settings: ReminderSettings, day: Date): [Promise<unknown>, Promise<unknown>] {
-  const ch = mainChannel();
-  const eventId = event.objectId!;
-  const interval = event.repeatType === 3 ? String(event.repeatInterval * 86400) : null;
-  const now = Date.now();
-  let text: string | undefined;
-  const arm = (alarmId: number, enable: boolean, dayOffset: number, time: TimeOfDay, title: () => string) => {
-    // Day 0 of a month is the last day of the month before, and so on into the year before.
-    const moment = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() + dayOffset, time.hour, time.minute);
-    if (!enable || moment.getTime() < now) return ch.invokeMethod('cancelAlarm', { eventId, alarmId });
-    return ch.invokeMethod('setAlarm', {
-      eventId,
-      alarmId,
-      exactTime: String(moment.getTime()),
-      interval,
-      ticker,
-      title: title(),
-      text: (text ??= '目标日：' + DateTimeEx.formatDate(day, event.isLunar)),
-    });
+  const job: AlarmJob = {
+    ch: mainChannel(),
+    event,
+    day,
+    now: Date.now(),
+    interval: event.repeatType === 3 ? String(event.repeatInterval * 86400) : null,
   };
-  return [
-    arm(0, settings.todayEnable, 0, settings.todayTime, () => `[${event.title}]就是今天`),
-    arm(1, settings.tomorrowEnable, -1, settings.tomorrowTime, () => `距离[${event.title}]还有一天`),
-  ];
+  return [arm(job, 0, settings.todayEnable, settings.todayTime), arm(job, 1, settings.tomorrowEnable, settings.tomorrowTime)];
 }
 
 export function cancelAlarm(event: Event): Promise<void> {

@@ -15,6 +15,8 @@ export interface SolarYmd {
  * negative years stay as given.
  */
 export function makeDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
+  // The constructor is exact from year 100 on (it normalises like a calendar), and about twice as fast.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, ms);
   const t = new Date(0);
   t.setFullYear(year, month - 1, day);
   t.setHours(hour, minute, second, ms);
