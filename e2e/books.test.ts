@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { appUrl, pressBack, readRecordStore, usePhone } from './harness';
+import { appUrl, pressBack, readRecordStore, shoot, usePhone } from './harness';
 
 // Book pages and the categories tab, driven by what the user sees. The clock is set to
 // 2025-01-01, after both sample days; the lunar new year's eve sample falls on 2025-01-28.
 
 const phone = usePhone();
-const shots = fileURLToPath(new URL('../docs/screens/', import.meta.url));
 const sampleOrder = ['默认', '生活', '工作', '学习', '生日本'];
 
 async function start(page: Page, fresh = true): Promise<void> {
@@ -85,12 +82,6 @@ async function dragBelow(page: Page, sort: Locator, from: string, below: string)
   await page.waitForTimeout(400);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${shots}${name}.png` });
-}
-
 test('categories of the fresh installation: totals and the nearest event of each row', async () => {
   const { page } = phone();
   await start(page);
@@ -111,7 +102,7 @@ test('categories of the fresh installation: totals and the nearest event of each
   expect(await rowText('默认')).toEqual({ count: '2', nearest: '农历新年还有27天' });
   for (const name of sampleOrder.slice(1)) expect(await rowText(name)).toEqual({ count: '0', nearest: '' });
   expect(await categoryNames(page)).toEqual(sampleOrder);
-  await shot(page, 'categories');
+  await shoot(page, 'categories');
 });
 
 async function openNewBook(page: Page): Promise<Locator> {
@@ -147,7 +138,7 @@ test('a new book is saved with its icon and picture, then chosen for an event', 
   expect(await editor.getByRole('button', { name: /^图标/ }).count()).toBe(12);
   expect(await editor.getByRole('button', { name: /^背景/ }).count()).toBe(8);
   await editor.getByRole('button', { name: '背景6' }).click();
-  await shot(page, 'add_book');
+  await shoot(page, 'add_book');
 
   await editor.getByRole('button', { name: '展开' }).first().click();
   expect(await editor.getByRole('button', { name: /^图标/ }).count()).toBe(58);
@@ -174,7 +165,7 @@ test('a new book is saved with its icon and picture, then chosen for an event', 
   const chooser = screen(page, '/PickBookPage');
   await chooser.getByText('选择倒数本').waitFor();
   expect(await rowNames(chooser)).toEqual([...sampleOrder, '旅行']);
-  await shot(page, 'pick_book');
+  await shoot(page, 'pick_book');
   await chooser.locator('.book-row', { hasText: '旅行' }).click();
   await chooser.waitFor({ state: 'detached' });
   await addEvent.locator('.add-event-book', { hasText: '旅行' }).waitFor();
@@ -195,7 +186,7 @@ test('three books reordered by dragging keep their order everywhere, also after 
   expect(await rowNames(sort)).toEqual(sampleOrder);
   await dragBelow(page, sort, '生活', '学习');
   expect(await rowNames(sort)).toEqual(['默认', '工作', '学习', '生活', '生日本']);
-  await shot(page, 'sort_book');
+  await shoot(page, 'sort_book');
   await pressBack(page);
   await sort.waitFor({ state: 'detached' });
   const stored = await storedBooks(page);

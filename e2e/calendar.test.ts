@@ -1,27 +1,16 @@
-import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { repoRoot } from './build_app';
-import { appUrl, usePhone } from './harness';
+import { freshStart, shoot, usePhone } from './harness';
 
 // The calendar tab and the date calculator, on a clock fixed before the app loads.
 
 const phone = usePhone();
 
-const screens = `${repoRoot}docs/screens`;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(screens, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
 
 /** A fresh installation started on `now`, through the consent dialog to the main page. */
 async function startOn(page: Page, now: Date): Promise<void> {
   await page.clock.setFixedTime(now);
-  await page.goto(appUrl());
-  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  await page.getByTestId('main-page').waitFor();
+  await freshStart(page);
 }
 
 const calendar = (page: Page) => page.getByTestId('calendar-page');

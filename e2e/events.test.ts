@@ -6,21 +6,14 @@ import { appSettings } from '../src/app_settings';
 import { makeDate, wholeDays } from '../src/utils/date_parts';
 import { DateTimeEx, LunarEx } from '../src/utils/datetime_ex';
 import { repoRoot } from './build_app';
-import { appUrl, pressBack, readRecordStore, usePhone, waitForMainPage } from './harness';
+import { freshStart, pressBack, readRecordStore, screensDir, shoot, usePhone, waitForMainPage } from './harness';
 
 // Creating, editing and deleting events through the editor and its wheels, and the detail
 // screen with its count formats and its own background picture. Today is 2024-05-09 (星期四).
 
 const phone = usePhone();
 
-const screens = `${repoRoot}docs/screens`;
 const today = makeDate(2024, 5, 9, 10, 0);
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(screens, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
 
 /** Moves the page's clock to `to`; time goes on from there. Only Date is touched. */
 async function shiftClock(page: Page, to: Date): Promise<void> {
@@ -40,11 +33,9 @@ async function shiftClock(page: Page, to: Date): Promise<void> {
   }, to.getTime());
 }
 
-async function freshStart(page: Page): Promise<void> {
+async function startToday(page: Page): Promise<void> {
   await shiftClock(page, today);
-  await page.goto(appUrl());
-  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  await waitForMainPage(page);
+  await freshStart(page);
 }
 
 const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
@@ -122,7 +113,7 @@ async function storedEvent(page: Page, title: string): Promise<Record<string, un
 
 test('an empty title is refused: the editor stays, nothing is stored, and a title then saves', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await startToday(page);
   const before = Object.keys(await readRecordStore(page)).length;
   await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
   await editor(page).getByRole('button', { name: '保存' }).click();
@@ -138,7 +129,7 @@ test('an empty title is refused: the editor stays, nothing is stored, and a titl
 
 test('events made on the wheels are listed, pinned, edited, deleted and kept after a reload', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await startToday(page);
 
   await openEditor(page, '出发旅行');
   await editor(page).getByRole('button', { name: /事件日期/ }).click();
@@ -217,7 +208,7 @@ test('events made on the wheels are listed, pinned, edited, deleted and kept aft
 
 test('the detail screen cycles the count formats and keeps its own background until it is removed', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await startToday(page);
   await openEditor(page, '旅行');
   await editor(page).getByRole('button', { name: /事件日期/ }).click();
   await turn(page, '请选择日期', '年', 1);
@@ -356,7 +347,7 @@ const modulesOf = (text: string) => Array.from(QRCode.create(text).modules.data)
 test('the event list is shared as one framed picture: title, date, carded list and the QR footer', async () => {
   const { page } = phone();
   await recordShots(page);
-  await freshStart(page);
+  await startToday(page);
   // Ten more events make the list taller than the screen.
   const more = ['项目上线', '考研', '春游', '看牙医', '交房租', '演唱会', '驾照考试', '毕业典礼', '回家过年', '体检'];
   for (const [i, title] of more.entries()) {
@@ -374,8 +365,8 @@ test('the event list is shared as one framed picture: title, date, carded list a
   const download = page.waitForEvent('download');
   await list.getByRole('button', { name: '分享' }).click();
   const shot = await download;
-  await mkdir(screens, { recursive: true });
-  const path = `${screens}/share_list.png`;
+  await mkdir(screensDir, { recursive: true });
+  const path = `${screensDir}/share_list.png`;
   await shot.saveAs(path);
   const png = await readFile(path);
 

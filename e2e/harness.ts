@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdir } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { repoRoot } from './build_app';
 import { launchBrowser, newPhoneContext } from './harness_browser';
 
 export { launchBrowser, newPhoneContext, phoneViewport } from './harness_browser';
@@ -143,4 +145,20 @@ export async function waitForMainPage(page: Page): Promise<void> {
   const failed = page.locator('.zy-splash-error');
   await main.or(failed).first().waitFor();
   if (await failed.isVisible()) throw new Error(`start-up failed: ${await failed.innerText()}`);
+}
+
+/** Through the consent dialog of a first start to the main page. */
+export async function freshStart(page: Page, url = appUrl()): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
+  await waitForMainPage(page);
+}
+
+export const screensDir = `${repoRoot}docs/screens`;
+
+/** A screenshot for the docs, once slides and ripples have settled. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(screensDir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
 }

@@ -1,28 +1,11 @@
-import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { repoRoot } from './build_app';
-import { appUrl, pressBack, usePhone, waitForMainPage } from './harness';
+import { freshStart, pressBack, shoot, usePhone } from './harness';
 
 // The home tab and the drawer of a fresh installation, driven by what is on screen.
 
 const phone = usePhone();
 
-const screens = `${repoRoot}docs/screens`;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(screens, { recursive: true });
-  // Let the drawer's slide and the ripples settle.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-/** Through the consent dialog to the main page. */
-async function freshStart(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  await waitForMainPage(page);
-}
 
 const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
 const title = (page: Page) => homeTab(page).locator('ion-title');

@@ -1,18 +1,16 @@
 import { rmSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import { tempFolder } from '../server/test_support';
-import { distDir, repoRoot } from './build_app';
-import { newPhoneContext, usePhone, waitForMainPage } from './harness';
+import { distDir } from './build_app';
+import { newPhoneContext, shoot, usePhone, waitForMainPage } from './harness';
 
 // The invitation page against the real backend: the app and its backend on one origin, started
 // here on a fresh data folder, and stopped and started again on the same port to go offline.
 
 const phone = usePhone();
-const screens = `${repoRoot}docs/screens`;
 let server: AppServer | undefined;
 let folder = '';
 let port = 0;
@@ -94,9 +92,7 @@ test('a friend enters the code: both see it; a device that never reached the bac
   await invitePage(page).getByRole('button', { name: '刷新' }).click();
   await expect.poll(() => invited(page)).toBe('已邀请：1/2人');
   expect(await status(page)).toMatch(/^⏰免广告特权还剩：6天23小时$/);
-  await mkdir(screens, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screens}/invite.png` });
+  await shoot(page, 'invite');
 
   // The card is captured and handed to the share sheet, which is a download in this browser.
   const download = page.waitForEvent('download');

@@ -1,26 +1,11 @@
-import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { repoRoot } from './build_app';
-import { appUrl, pressBack, readKvStore, usePhone, waitForMainPage } from './harness';
+import { freshStart, pressBack, readKvStore, shoot, usePhone, waitForMainPage } from './harness';
 
 // The mine tab and the screens it opens: the sort order, the reminder settings and the about
 // screen. The static server has no backend, so there is no user here.
 
 const phone = usePhone();
-const screens = `${repoRoot}docs/screens`;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(screens, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-async function freshStart(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  await waitForMainPage(page);
-}
 
 const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
 const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
