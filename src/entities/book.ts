@@ -8,6 +8,11 @@ export class Book extends BaseRecord {
     super(Book.className);
   }
 
+  /** Every save path sets these; a stored book without them cannot be shown. */
+  isComplete(): boolean {
+    return ['name', 'icon', 'bg'].every((k) => typeof this.get(k) === 'string') && typeof this.get('sortIndex') === 'number';
+  }
+
   get name(): string {
     return this.text('name');
   }

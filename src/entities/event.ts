@@ -9,6 +9,11 @@ export class Event extends BaseRecord {
     super(Event.className);
   }
 
+  /** Every save path sets these; a stored event without them cannot be counted. */
+  isComplete(): boolean {
+    return typeof this.get('title') === 'string' && this.get('targetDay') instanceof Date;
+  }
+
   get title(): string {
     return this.text('title');
   }

@@ -271,6 +271,51 @@ describe('reminders', () => {
   });
 });
 
+describe('reload robustness', () => {
+  it('runs the next reload after one that failed', async () => {
+    const { events } = await startApp(device);
+    let failed = false;
+    device.platform.files.failWrite = (path) => !failed && path.endsWith('.new.json') && (failed = true);
+    const first = events.reload();
+    const second = events.reload();
+    const late = draft('late', new Date(2024, 5, 1)).build();
+    late.objectId = 'late';
+    runInAction(() => events.events.push(late));
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(kvStore().read('db_event_ids')).toEqual(['late']);
+  });
+
+  it('does not arm again an event deleted while the reload writes the ids', async () => {
+    const { events } = await startApp(device);
+    const gone = await add(events, 'gone', new Date(2024, 6, 1));
+    await add(events, 'kept', new Date(2024, 6, 2));
+    let flushes = 0;
+    device.platform.files.failWrite = (path) => {
+      if (path.endsWith('.new.json') && ++flushes === 2) runInAction(() => events.events.remove(gone));
+      return false;
+    };
+    device.host.clear();
+    await events.reload();
+    const armed = device.host.calls.filter((c) => c.method === 'setAlarm' || c.method === 'cancelAlarm');
+    expect(armed.some((c) => c.args?.eventId === gone.objectId)).toBe(false);
+    expect(events.bookEvents.get(BookEx.empty)?.map((e) => e.title)).toEqual(['kept']);
+  });
+
+  it('skips a stored event or book that lacks its fields, and starts', async () => {
+    await startApp(device);
+    const prefs = device.platform.preferences;
+    prefs.stored.set('bad-event', JSON.stringify({ className: 'Event', objectId: 'bad-event', home: true }));
+    prefs.stored.set('bad-book', JSON.stringify({ className: 'Book', objectId: 'bad-book', icon: '1' }));
+    await kvStore().write('db_event_ids', ['bad-event']);
+    await kvStore().write('db_book_ids', [null, 'bad-book']);
+    const { events } = await startApp(device);
+    expect(events.events).toHaveLength(0);
+    expect(events.books).toEqual([BookEx.empty]);
+    expect(device.log.filter((l) => /bad-(event|book)/.test(l.message))).toHaveLength(2);
+  });
+});
+
 describe('widget requests', () => {
   it('shows the instructions until "不再提醒", then the success toast', async () => {
     const { events } = await startApp(device);

@@ -50,7 +50,8 @@ export class EventService {
     for (const id of listOf(store.read(eventKeys.bookIds))) {
       if (typeof id !== 'string') continue;
       const book = await loadLocal(new Book(), id);
-      if (book) loadedBooks.push(book);
+      if (book?.isComplete()) loadedBooks.push(book);
+      else if (book) wlog(`stored book ${id} lacks its fields and is skipped`);
     }
     const topId = store.read(eventKeys.topId);
     const widgetId = store.read(eventKeys.widgetId);
@@ -62,6 +63,10 @@ export class EventService {
       if (typeof id !== 'string') continue;
       const event = await loadLocal(new Event(), id);
       if (!event?.objectId) continue;
+      if (!event.isComplete()) {
+        wlog(`stored event ${id} lacks its title or day and is skipped`);
+        continue;
+      }
       // The nested copy read from the store gives way to the loaded book with its id;
       // a book that is not among them falls back to the default one.
       const storedId = event.book?.objectId;
@@ -91,10 +96,12 @@ export class EventService {
       this.running = this.runReload().finally(() => (this.running = undefined));
       return this.running;
     }
-    this.queued ??= this.running.then(() => {
+    // The next run follows a failed one too.
+    const next = () => {
       this.queued = undefined;
       return this.reload();
-    });
+    };
+    this.queued ??= this.running.then(next, next);
     return this.queued;
   }
 
@@ -105,8 +112,12 @@ export class EventService {
     // One occurrence per event serves both the sort and the reminders of this run.
     const occurrences = new Map(this.events.map((e) => [e, EventEx.countdown(e)]));
     runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode, occurrences)));
-    const events = this.events.slice();
-    await store.write(eventKeys.eventIds, events.map((e) => e.objectId!));
+    const sorted = this.events.slice();
+    await store.write(eventKeys.eventIds, sorted.map((e) => e.objectId!));
+    // An event deleted meanwhile must not be grouped or armed again; the reload that its
+    // deletion asked for follows this one and writes the lists as they then are.
+    const live = new Set(this.events);
+    const events = sorted.filter((e) => live.has(e));
     const groups = new Map<Book, Event[]>();
     for (const e of events) {
       const key = e.book ?? BookEx.empty;
