@@ -16,16 +16,17 @@ const mainPageShown = new Promise<void>((resolve) => (markShown = resolve));
 /** Called once the main page has replaced the splash. */
 export const markMainPageShown = (): void => markShown();
 
+/** A retry after a failed step ("重试" on the splash) goes on from that step. */
 export async function onAppInit(): Promise<void> {
   // The backend client only records its settings here; it loads the SDK when first used.
   registerAppRecordClasses();
-  registry.put(new BackendClient(defaultBackendSettings()));
+  if (!registry.has(BackendClient)) registry.put(new BackendClient(defaultBackendSettings()));
   await openRecordStore();
-  registry.put(await new SettingService().init());
+  if (!registry.has(SettingService)) registry.put(await new SettingService().init());
   // EventService's first reload sorts by the settings, so they are registered first.
-  registry.put(await new EventService().init());
+  if (!registry.has(EventService)) registry.put(await new EventService().init());
   await upgrade();
   // Its login runs on without being awaited: start-up never waits for the network.
-  registry.put(await new UserService().init(mainPageShown));
+  if (!registry.has(UserService)) registry.put(await new UserService().init(mainPageShown));
   setNoAdsHook(() => settingService().isNoAds());
 }

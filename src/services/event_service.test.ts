@@ -61,6 +61,17 @@ describe('fresh installation and upgrades', () => {
     expect(again.events.events).toHaveLength(2);
   });
 
+  it('appends the defaults once when a failed start-up is retried', async () => {
+    const { events } = await startApp(device);
+    device.platform.files.failWrite = (path) => path.endsWith('.new.json');
+    await expect(upgrade()).rejects.toThrow();
+    device.platform.files.failWrite = null;
+    await upgrade();
+    expect(events.books).toHaveLength(5);
+    expect(events.events).toHaveLength(2);
+    expect(kvStore().read('last_version')).toBe(13);
+  });
+
   it.each([
     [3, ['农历新年'], true],
     [11, [], true],

@@ -91,10 +91,18 @@ function _upgradeV12(): void {
   later(store.write('vk_first_ad_time', Date.now() + firstAdDelay));
 }
 
+// The event services whose lists have been upgraded: a retried start-up writes the version
+// again but does not append the default books and samples a second time.
+const upgradedLists = new WeakSet<object>();
+
 export async function upgrade(): Promise<void> {
-  if (lastVersion() < 1) _upgradeV1();
-  if (lastVersion() < 4) _upgradeV4();
-  if (lastVersion() < 5) _upgradeV5();
-  if (lastVersion() < 12) _upgradeV12();
+  const service = eventService();
+  if (!upgradedLists.has(service)) {
+    upgradedLists.add(service);
+    if (lastVersion() < 1) _upgradeV1();
+    if (lastVersion() < 4) _upgradeV4();
+    if (lastVersion() < 5) _upgradeV5();
+    if (lastVersion() < 12) _upgradeV12();
+  }
   await kvStore().write(lastVersionKey, zyInfo().versionCode);
 }
