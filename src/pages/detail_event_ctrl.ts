@@ -8,6 +8,7 @@ import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
 import { zyAsk, zyToast, ZyToastType } from '../zyutil/zy_alerts';
 import { wait } from '../zyutil/zy_futures';
+import { elog } from '../zyutil/zy_log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import { ZyScreenshotTaker } from '../zyutil/zy_screenshot';
@@ -64,11 +65,15 @@ export class DetailEventCtrl extends ZyPageCtrl<DetailEventPage> {
 
   override onInit(): void {
     super.onInit();
-    this.blur = this.event.blur;
-    this.dark = this.event.dark;
+    runInAction(() => {
+      this.blur = this.event.blur;
+      this.dark = this.event.dark;
+    });
     // The share button follows the review flag, which this refreshes.
     settingService().checkVerify();
-    void loadEventBg(this.event).then((img) => runInAction(() => (this.eventBg = img)));
+    loadEventBg(this.event)
+      .then((img) => runInAction(() => (this.eventBg = img)))
+      .catch(elog);
   }
 
   refreshEvent(): void {
@@ -151,6 +156,6 @@ export class DetailEventCtrl extends ZyPageCtrl<DetailEventPage> {
   }
 
   _onShowWidget(): void {
-    void eventService().setWidget(this.event, true);
+    eventService().setWidget(this.event, true).catch(elog);
   }
 }

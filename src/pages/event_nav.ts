@@ -1,18 +1,31 @@
 import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
+import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
+import { elog } from '../zyutil/zy_log';
 import { zyNav } from '../zyutil/zy_navigator';
 
 // The event editor and the detail screen, loaded when first opened: every list opens them, and
 // they are heavier than the lists themselves.
 
+/** A screen's module; undefined (logged, with a toast) when it cannot be loaded, e.g. offline. */
+async function load<M>(importer: () => Promise<M>): Promise<M | undefined> {
+  try {
+    return await importer();
+  } catch (e) {
+    elog(e);
+    void zyToast(ZyToastType.e, '发生错误');
+    return undefined;
+  }
+}
+
 /** The editor for a new event with the given presets; completes with its result (1 saved). */
 export async function pushAddEvent(preset: { book?: Book; date?: Date }): Promise<number | undefined> {
-  const { AddEventPage } = await import('./add_event');
-  return zyNav.push<number>(new AddEventPage(preset));
+  const m = await load(() => import('./add_event'));
+  return m && zyNav.push<number>(new m.AddEventPage(preset));
 }
 
 /** The detail screen of the live event. */
 export async function pushDetailEvent(event: Event): Promise<void> {
-  const { DetailEventPage } = await import('./detail_event');
-  await zyNav.push(new DetailEventPage(event));
+  const m = await load(() => import('./detail_event'));
+  if (m) await zyNav.push(new m.DetailEventPage(event));
 }

@@ -24,7 +24,9 @@ test('the logged user record keeps its fields and drops a session token', () => 
   user.set('inviteCode', 'ABC123');
   user.set('inviteUsers', ['x']);
   user.set('sessionToken', 'r:secret');
+  user.set('username', 'device-1');
+  user.set('authData', { anonymous: { id: 'device-1' } });
   const logged = JSON.parse(userLogText(user)) as Record<string, unknown>;
   expect(logged).toMatchObject({ objectId: 'u1', inviteCode: 'ABC123', inviteUsers: ['x'] });
-  expect(JSON.stringify(logged)).not.toContain('r:secret');
+  expect(JSON.stringify(logged)).not.toMatch(/r:secret|device-1/);
 });

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import type { IObservableValue } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './buttons.css';
 
@@ -39,7 +39,7 @@ export const widthButton = (text: string, onPressed: () => void, color?: string)
 export const ExpandButton = observer(function ExpandButton({ flag }: { flag: FlagBox }) {
   const open = flag.get();
   return (
-    <IonButton className="expand-button" fill="outline" size="small" onClick={() => flag.set(!open)}>
+    <IonButton className="expand-button" fill="outline" size="small" onClick={() => runInAction(() => flag.set(!open))}>
       {open ? '收起' : '展开'}
       <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
     </IonButton>

@@ -94,7 +94,11 @@ export class ZyScreenshotCtrl {
     for (let frame = 1; ; frame++) {
       await nextTick();
       const node = this.node;
-      if (!node) continue;
+      if (!node) {
+        // The frame left with its screen: give up rather than wait for ever.
+        if (frame >= maxFrames) throw new Error('the screenshot frame is gone');
+        continue;
+      }
       // Lists inside may still be adding rows: wait until a frame adds none.
       const count = node.getElementsByTagName('*').length;
       const settled = count === elements && painted(node);
