@@ -9,14 +9,15 @@ import type { Event } from './event';
 /** Labels of the repeat types, indexed by "repeatType". */
 export const repeatTypeLabels = ['不重复', '年重复', '月重复', '天重复'] as const;
 
-const pastColor = '#FF9800';
-const aheadColor = '#2196F3';
+/** The state colour of a list item: orange for a count that runs up from a past day, blue otherwise. */
+export const stateColors = { past: '#FF9800', ahead: '#2196F3' } as const;
 
 let intervalTable: string[] | undefined;
 
-const today = () => DateTimeEx.date(new Date());
+/** Local midnight of the current day. */
+export const today = (): Date => DateTimeEx.date(new Date());
 
-const repeats = (event: Event) => event.repeatType * event.repeatInterval !== 0;
+const repeats = (event: Pick<Event, 'repeatType' | 'repeatInterval'>) => event.repeatType * event.repeatInterval !== 0;
 
 /** A jump of whole intervals, at least one, toward `elapsed` units. */
 const jump = (interval: number, elapsed: number) => interval * Math.max(Math.trunc(elapsed / interval), 1);
@@ -79,6 +80,9 @@ function countdown(event: Event, now: Date): { target: Date; days: number } {
 }
 
 export const EventEx = {
+  /** A repeat rule is in force only with both a type and an interval. */
+  repeats,
+
   /** Local midnight of the occurrence on or after today; the target day itself for a one-off event. */
   virtualTarget(event: Event): Date {
     return occurrence(event, today());
@@ -99,7 +103,7 @@ export const EventEx = {
     const { target, days } = countdown(event, today());
     const dateLine = `${days < 0 ? '起始日' : '目标日'}: ${DateTimeEx.formatDate(target, event.isLunar)}`;
     const caption = days >= 1 ? '还有' : days === 0 ? '就是今天' : event.includeInit ? '第' : '已经';
-    return [event.title, days, dateLine, days < 0 ? pastColor : aheadColor, caption];
+    return [event.title, days, dateLine, days < 0 ? stateColors.past : stateColors.ahead, caption];
   },
 
   /** The span between the occurrence and today in days (0), weeks (1), months (2) or years (3). */
@@ -125,3 +129,7 @@ export const EventEx = {
     return `${zyInfo().documentsPath}/event_bg/${event.objectId}.png`;
   },
 };
+
+/** The events whose next occurrence falls on `day`, in their given order. */
+export const eventsOn = (events: readonly Event[], day: Date): Event[] =>
+  events.filter((e) => DateTimeEx.isSameDate(EventEx.virtualTarget(e), day));

@@ -64,7 +64,7 @@ export class AddEventCtrl extends ZyPageCtrl<AddEventPage> {
   }
 
   get repeats(): boolean {
-    return this.repeatType * this.repeatInterval !== 0;
+    return EventEx.repeats(this);
   }
 
   set<K extends 'title' | 'isLunar' | 'targetDay' | 'book' | 'home' | 'top' | 'includeInit'>(key: K, value: this[K]): void {

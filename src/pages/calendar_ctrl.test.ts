@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
+import { stateColors } from '../entities/event_ex';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp } from '../testing/app_fixture';
 import { makeDate } from '../utils/date_parts';
 import type { CalendarPage } from './calendar';
-import { CalendarCtrl, dotColors } from './calendar_ctrl';
+import { CalendarCtrl } from './calendar_ctrl';
 
 let events: EventService;
 
@@ -80,19 +81,19 @@ describe('dayMarks', () => {
     ctrl.rebuildMarks();
     expect(Object.fromEntries(ctrl.dayMarks)).toEqual({ '20240506': 2, '20240509': 1000, '20240512': 2000, '20241101': 1000 });
     expect([6, 9, 12, 13].map((d) => ctrl.dotColor(new Date(2024, 4, d)))).toEqual([
-      dotColors.past,
-      dotColors.ahead,
-      dotColors.ahead,
+      stateColors.past,
+      stateColors.ahead,
+      stateColors.ahead,
       undefined,
     ]);
   });
 
   it.each([
     [0, undefined],
-    [1, dotColors.past],
-    [1000, dotColors.ahead],
-    [2000, dotColors.ahead],
-    [1001, dotColors.past],
+    [1, stateColors.past],
+    [1000, stateColors.ahead],
+    [2000, stateColors.ahead],
+    [1001, stateColors.past],
   ])('a day of weight %i gets the dot %s', (weight, color) => {
     const ctrl = newCtrl();
     ctrl.dayMarks.set('20240520', weight);
@@ -105,7 +106,7 @@ describe('dayMarks', () => {
     expect(ctrl.dayMarks.size).toBe(0);
     event('later', new Date(2024, 4, 12));
     ctrl.rebuildMarks();
-    expect(ctrl.dotColor(new Date(2024, 4, 12))).toBe(dotColors.ahead);
+    expect(ctrl.dotColor(new Date(2024, 4, 12))).toBe(stateColors.ahead);
   });
 });
 

@@ -1,12 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Event } from '../entities/event';
-import { EventEx } from '../entities/event_ex';
+import { EventEx, eventsOn, stateColors, today } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { fill2 } from '../utils/common';
 import { makeDate, wholeDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { holidayTable } from '../utils/holidays';
-import { materialColors } from '../zyutil/zy_colors';
 import { elog } from '../zyutil/zy_log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
@@ -15,12 +14,6 @@ import { pushAddEvent } from './event_nav';
 
 /** Weight of an upcoming or repeating event on its day; a past one-off event weighs 1. */
 const aheadWeight = 1000;
-
-export const dotColors = { past: materialColors.orange[500], ahead: materialColors.blue[500] } as const;
-
-const today = () => DateTimeEx.date(new Date());
-
-const repeats = (e: Event) => e.repeatType * e.repeatInterval !== 0;
 
 export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
   selectedDay: Date = today();
@@ -75,7 +68,7 @@ export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
     this.dayMarks.clear();
     for (const e of eventService().events) {
       const key = DateTimeEx.format(EventEx.virtualTarget(e));
-      const weight = repeats(e) || e.targetDay.getTime() >= midnight ? aheadWeight : 1;
+      const weight = EventEx.repeats(e) || e.targetDay.getTime() >= midnight ? aheadWeight : 1;
       this.dayMarks.set(key, (this.dayMarks.get(key) ?? 0) + weight);
     }
   }
@@ -83,14 +76,13 @@ export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
   /** Orange when a past one-off event falls on the day, else blue for an upcoming or repeating one. */
   dotColor(day: Date): string | undefined {
     const weight = this.dayMarks.get(DateTimeEx.format(day)) ?? 0;
-    if (weight % aheadWeight !== 0) return dotColors.past;
-    return weight >= aheadWeight ? dotColors.ahead : undefined;
+    if (weight % aheadWeight !== 0) return stateColors.past;
+    return weight >= aheadWeight ? stateColors.ahead : undefined;
   }
 
   /** The events whose next occurrence is the selected day, in the list's order. */
   get dayEvents(): Event[] {
-    const s = this.selectedDay;
-    return eventService().events.filter((e) => DateTimeEx.isSameDate(EventEx.virtualTarget(e), s));
+    return eventsOn(eventService().events, this.selectedDay);
   }
 
   get eventText(): string {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
-import { EventEx } from '../entities/event_ex';
+import { EventEx, stateColors, today } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { EventIcon } from '../widgets/event_icon';
@@ -45,8 +45,8 @@ export class CategoryPage extends ZyPage<CategoryCtrl> {
 export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
   get totals(): CategoryTotals {
     const { books, events } = eventService();
-    const today = DateTimeEx.date(new Date()).getTime();
-    const anniversaries = events.filter((e) => DateTimeEx.date(e.targetDay).getTime() < today).length;
+    const midnight = today().getTime();
+    const anniversaries = events.filter((e) => DateTimeEx.date(e.targetDay).getTime() < midnight).length;
     return { books: books.length, events: events.length, anniversaries, countdowns: events.length - anniversaries };
   }
 
@@ -156,7 +156,7 @@ export const CategoryRows = observer(function CategoryRows({ ctrl }: { ctrl: Cat
 
 /** Shade 300 of the event's state colour (orange for the past, blue ahead). */
 const lightStateColor = (color: string) =>
-  color === materialColors.orange[500] ? materialColors.orange[300] : materialColors.blue[300];
+  color === stateColors.past ? materialColors.orange[300] : materialColors.blue[300];
 
 /** A row: icon, title with its count badge and, when there are events, the first one. */
 function _tile(

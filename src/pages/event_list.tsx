@@ -4,7 +4,7 @@ import { createAtom } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BookEx, type Book } from '../entities/book';
 import type { Event } from '../entities/event';
-import { EventEx } from '../entities/event_ex';
+import { eventsOn } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
 import { DateTimeEx } from '../utils/datetime_ex';
@@ -75,7 +75,7 @@ export class EventListCtrl extends ZyPageCtrl<EventListPage> {
   get events(): readonly Event[] {
     const service = eventService();
     const date = this.page.date;
-    if (date) return service.events.filter((e) => DateTimeEx.isSameDate(EventEx.virtualTarget(e), date));
+    if (date) return eventsOn(service.events, date);
     const book = this.book;
     if (!book) return service.events;
     return service.bookEvents.get(book) ?? noEvents;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { EventEx } from '../entities/event_ex';
+import { EventEx, stateColors } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { FitText } from '../widgets/fit_text';
 import { materialColors } from '../zyutil/zy_colors';
@@ -9,7 +9,7 @@ import { pushDetailEvent } from './event_nav';
 
 /** Shade 800 of the state colour, for the day square of the top card. */
 const deepStateColor = (color: string) =>
-  color === materialColors.orange[500] ? materialColors.orange[800] : materialColors.blue[800];
+  color === stateColors.past ? materialColors.orange[800] : materialColors.blue[800];
 
 /** Scrolls that count as a change of direction, in pixels. */
 const turn = 4;

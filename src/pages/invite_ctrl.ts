@@ -2,7 +2,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { User } from '../entities/user';
 import { encodeRecordJson } from '../entities/record_json';
 import type { AppState } from '../platform/platform';
-import { platform } from '../platform/platform';
 import { settingService } from '../services/setting_service';
 import { UserService } from '../services/user_service';
 import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
@@ -26,7 +25,10 @@ export function inviteStatus(invited: number, leftMs: number): string {
 
 /** The user record as the log shows it: never with a session token, which is a secret. */
 export function userLogText(user: User): string {
-  const { sessionToken: _secret, ...shown } = JSON.parse(encodeRecordJson(user)) as Record<string, unknown>;
+  // The session token and the anonymous id (with the user name, which repeats it) open the account.
+  const { sessionToken: _token, authData: _auth, username: _name, ...shown } = JSON.parse(
+    encodeRecordJson(user),
+  ) as Record<string, unknown>;
   return JSON.stringify(shown);
 }
 
@@ -35,7 +37,6 @@ export class InviteCtrl extends ZyPageCtrl<InvitePage> {
   /** Users who entered this user's code, as last fetched. */
   invitedCount = 0;
   readonly taker = new ZyScreenshotTaker(randomTimeId());
-  private stopLifecycle: (() => void) | undefined;
 
   constructor(page: InvitePage) {
     super(page);
@@ -48,13 +49,8 @@ export class InviteCtrl extends ZyPageCtrl<InvitePage> {
   }
 
   override onReady(): void {
-    this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    this.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
     void this._refresh();
-  }
-
-  override onClose(): void {
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
   }
 
   /** Fetches the user again under the progress overlay. */
@@ -66,8 +62,13 @@ export class InviteCtrl extends ZyPageCtrl<InvitePage> {
       void zyToast(ZyToastType.e, '无法连接到服务器，请稍后重试');
       return;
     }
-    ilog(userLogText(user));
-    runInAction(() => (this.invitedCount = user.inviteUsers.length));
+    try {
+      ilog(userLogText(user));
+      runInAction(() => (this.invitedCount = user.inviteUsers.length));
+    } catch (e) {
+      // A record without its invitation fields: keep the page as it is.
+      elog(e);
+    }
   }
 
   /** Shares the invitation card's picture; it is not saved to the gallery. */

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Book } from '../entities/book';
 import type { AppState } from '../platform/platform';
-import { platform } from '../platform/platform';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
 import { ZyAppChecker } from '../zyutil/zy_app_checker';
@@ -29,7 +28,6 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
 
   private readonly slots = new Map<number, TabSlot>();
   private drawerLayer: ZyOverlay | undefined;
-  private stopLifecycle: (() => void) | undefined;
 
   constructor(page: MainPage) {
     super(page);
@@ -49,12 +47,11 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
     // The automatic update check: a dialog only when an update is out.
     ZyAppChecker.showUpgrade(false).catch(elog);
     this.showTab(0);
-    this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    this.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
     void this._refresh();
   }
 
   override onClose(): void {
-    this.stopLifecycle?.();
     for (const slot of this.slots.values()) slot.close();
     this.slots.clear();
     super.onClose();

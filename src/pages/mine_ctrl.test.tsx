@@ -4,7 +4,7 @@ import { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import type { SettingService } from '../services/setting_service';
 import { UserService } from '../services/user_service';
-import { newDevice, startApp } from '../testing/app_fixture';
+import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { registry } from '../zyutil/zy_registry';
 import { MinePage } from './mine';
 import type { MineCtrl } from './mine_ctrl';
@@ -12,7 +12,9 @@ import type { MineCtrl } from './mine_ctrl';
 // The review-flag rules of the two invitation entries, and the ad slot that follows the
 // ad-free state.
 
+let device: Device;
 let settings: SettingService;
+let page: MinePage;
 let ctrl: MineCtrl;
 
 function signIn(fields: { fromUser?: string; invited?: number } | undefined): void {
@@ -27,10 +29,12 @@ function signIn(fields: { fromUser?: string; invited?: number } | undefined): vo
 }
 
 beforeEach(async () => {
-  ({ settings } = await startApp(newDevice()));
+  device = newDevice();
+  ({ settings } = await startApp(device));
   // The remote configuration of the fake host is empty: keep the review flag as each case sets it.
   vi.spyOn(settings, 'checkVerify').mockImplementation(() => settings.verify);
-  ctrl = new MinePage().attach().ctrl;
+  page = new MinePage();
+  ctrl = page.attach().ctrl;
 });
 
 describe('the invitation entries', () => {
@@ -64,4 +68,15 @@ describe('_refresh', () => {
     await ctrl._refresh();
     expect([ctrl.noAds, made]).toEqual([invited >= 2, calls]);
   });
+});
+
+test('refreshes on every return to the foreground from its first frame until it closes', () => {
+  const refresh = vi.spyOn(ctrl, '_refresh').mockResolvedValue();
+  ctrl.markReady();
+  device.platform.app.emitState('paused');
+  device.platform.app.emitState('resumed');
+  page.detach(ctrl);
+  device.platform.app.emitState('resumed');
+  // One call from the first frame, one from the return.
+  expect(refresh).toHaveBeenCalledTimes(2);
 });

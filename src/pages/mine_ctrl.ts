@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppState } from '../platform/platform';
-import { platform } from '../platform/platform';
 import { applySettings } from '../services/event_actions';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
@@ -26,7 +25,6 @@ export class MineCtrl extends ZyPageCtrl<MinePage> {
   readonly taker = new ZyAdNativeTaker();
   /** The user has the ad-free privilege now. */
   noAds = false;
-  private stopLifecycle: (() => void) | undefined;
 
   constructor(page: MinePage) {
     super(page);
@@ -34,13 +32,8 @@ export class MineCtrl extends ZyPageCtrl<MinePage> {
   }
 
   override onReady(): void {
-    this.stopLifecycle = platform().app.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    this.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
     void this._refresh();
-  }
-
-  override onClose(): void {
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
   }
 
   /** Shown while the build is not under store review. */

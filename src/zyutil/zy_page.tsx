@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { platform, type AppState } from '../platform/platform';
 import { registry, type InstanceType_ } from './zy_registry';
 
 // A screen is a ZyPage object: its arguments are fields, `newCtrl` makes its controller and
@@ -9,6 +10,7 @@ export type AnyPage = ZyPage<any>;
 
 export abstract class ZyPageCtrl<P extends AnyPage = AnyPage> {
   private readyDone = false;
+  private stopLifecycle: (() => void) | undefined;
 
   constructor(readonly page: P) {}
 
@@ -16,11 +18,20 @@ export abstract class ZyPageCtrl<P extends AnyPage = AnyPage> {
   onInit(): void {}
   /** Once, after the first frame that follows onInit. */
   onReady(): void {}
-  /** Once, when the controller leaves the registry with its route. */
-  onClose(): void {}
+  /** Once, when the controller leaves the registry with its route. Overrides call super.onClose(). */
+  onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
   /** The back key on this screen; true lets the screen close. */
   onBack(): boolean | Promise<boolean> {
     return true;
+  }
+
+  /** Hands the app's foreground and background changes to `listener` until the controller closes. */
+  protected observeLifecycle(listener: (state: AppState) => void): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = platform().app.onStateChange(listener);
   }
 
   /** Called by the screen view after its first frame; runs onReady once. */
