@@ -85,6 +85,8 @@ const Frame = observer(function Frame({ ctrl, load }: { ctrl: ZyWebviewCtrl; loa
       <iframe
         ref={(el) => void (ctrl.frame = el)}
         name={name}
+        // Pages from elsewhere may run scripts and forms but never navigate the app itself away.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-to-custom-protocols"
         className={`zy-webview-frame${ctrl.closing ? ' zy-webview-leaving' : ''}`}
         src={posting ? undefined : load.url}
         title={ctrl.title || '网页'}
