@@ -11,12 +11,14 @@ import { readRecordStore, usePhone, waitForMainPage } from './harness';
 
 const phone = usePhone();
 let child: ChildProcess | undefined;
+let folder = '';
 let dataDir = '';
 let url = '';
 const output: string[] = [];
 
 beforeAll(async () => {
-  dataDir = join(tempFolder('lumio-e2e-start-'), 'data');
+  folder = tempFolder('lumio-e2e-start-');
+  dataDir = join(folder, 'data');
   child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: repoRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
@@ -41,7 +43,7 @@ afterAll(async () => {
     child.kill('SIGTERM');
     await exited;
   }
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(folder, { recursive: true, force: true });
 }, 60_000);
 
 async function users(): Promise<Array<{ objectId: string; inviteCode: string }>> {

@@ -24,13 +24,13 @@ const userPermissions: Permissions = {
   protectedFields: { '*': [] },
 };
 
-interface ClassSpec {
+interface ClassSchema {
   className: string;
   fields: Record<string, FieldType>;
   permissions?: Permissions;
 }
 
-const classes: ClassSpec[] = [
+const classes: ClassSchema[] = [
   {
     className: '_User',
     fields: { inviteCode: 'String', inviteUsers: 'Array', noAdsExpireTime: 'Number', fromUser: 'String' },
@@ -43,19 +43,19 @@ const classes: ClassSpec[] = [
 ];
 
 export async function ensureSchema(Parse: ParseSdk, adapter: StorageAdapter): Promise<void> {
-  for (const spec of classes) await retryOnce(() => ensureClass(Parse, spec));
+  for (const wanted of classes) await retryOnce(() => ensureClass(Parse, wanted));
   // The PostgreSQL adapter indexes neither the session token nor, uniquely, our own fields.
   await adapter.ensureIndex('_Session', null, ['sessionToken'], '_Session_sessionToken');
   await adapter.ensureUniqueness('_User', null, ['inviteCode']);
 }
 
-async function ensureClass(Parse: ParseSdk, spec: ClassSpec): Promise<void> {
-  const schema = new Parse.Schema(spec.className);
+async function ensureClass(Parse: ParseSdk, wanted: ClassSchema): Promise<void> {
+  const schema = new Parse.Schema(wanted.className);
   const existing = await schema.get().catch(() => undefined);
-  const missing = Object.entries(spec.fields).filter(([name]) => !existing?.fields[name]);
+  const missing = Object.entries(wanted.fields).filter(([name]) => !existing?.fields[name]);
   for (const [name, type] of missing) schema.addField(name, type);
-  const permissionsChanged = spec.permissions && canonical(existing?.classLevelPermissions) !== canonical(spec.permissions);
-  if (spec.permissions && permissionsChanged) schema.setCLP(spec.permissions);
+  const permissionsChanged = wanted.permissions && canonical(existing?.classLevelPermissions) !== canonical(wanted.permissions);
+  if (wanted.permissions && permissionsChanged) schema.setCLP(wanted.permissions);
   if (!existing) await schema.save();
   else if (missing.length > 0 || permissionsChanged) await schema.update();
 }

@@ -6,7 +6,7 @@ import { registry } from '../zyutil/zy_registry';
 import { Event } from './event';
 import { EventEx } from './event_ex';
 
-interface Spec {
+interface EventCase {
   target: Date;
   type?: number;
   interval?: number;
@@ -14,7 +14,7 @@ interface Spec {
   includeInit?: boolean;
 }
 
-function event({ target, type, interval, isLunar, includeInit }: Spec): Event {
+function event({ target, type, interval, isLunar, includeInit }: EventCase): Event {
   const e = new Event();
   e.objectId = 'e1';
   e.title = '纪念日';
@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 describe('virtualTarget', () => {
-  it.each<[string, Spec, Date, Date]>([
+  it.each<[string, EventCase, Date, Date]>([
     ['a one-off day long past', { target: day(2001, 3, 4, 15, 30) }, day(2024, 5, 9), day(2001, 3, 4)],
     ['yearly from 29 February 2020', { target: day(2020, 2, 29), type: 1 }, day(2023, 3, 1), day(2024, 2, 29)],
     ['every 2 years from 1 June 2019', { target: day(2019, 6, 1), type: 1, interval: 2 }, day(2024, 5, 1), day(2025, 6, 1)],
@@ -64,9 +64,9 @@ describe('virtualTarget', () => {
     // 2023/12/21 to 2024/1/21
     ['lunar monthly, twelfth to first month', { target: day(2024, 1, 31), type: 2, isLunar: true }, day(2024, 3, 1), day(2024, 3, 1)],
     ['lunar daily counts Gregorian days', { target: day(2024, 1, 1), type: 3, interval: 10, isLunar: true }, day(2024, 1, 15), day(2024, 1, 21)],
-  ])('%s', (_, spec, today, next) => {
+  ])('%s', (_, given, today, next) => {
     setToday(today);
-    expect(EventEx.virtualTarget(event(spec))).toEqual(next);
+    expect(EventEx.virtualTarget(event(given))).toEqual(next);
   });
 });
 
@@ -74,7 +74,7 @@ describe('days and titleDayTargetColor', () => {
   const blue = '#2196F3';
   const orange = '#FF9800';
 
-  it.each<[string, Spec, number, string, string, string]>([
+  it.each<[string, EventCase, number, string, string, string]>([
     ['one-off today', { target: day(2024, 5, 9) }, 0, '就是今天', blue, '目标日: 2024-05-09 星期四'],
     ['one-off today, first day counted', { target: day(2024, 5, 9), includeInit: true }, -1, '第', orange, '起始日: 2024-05-09 星期四'],
     ['one-off today, later in the day', { target: day(2024, 5, 9, 20) }, 0, '就是今天', blue, '目标日: 2024-05-09 星期四'],
@@ -87,22 +87,22 @@ describe('days and titleDayTargetColor', () => {
     ['yearly past, first day counted', { target: day(2020, 5, 6), type: 1, includeInit: true }, 362, '还有', blue, '目标日: 2025-05-06 星期二'],
     // 2024/3/1; today is 2024/4/2, so the next is 2024/5/1
     ['lunar monthly past', { target: day(2024, 4, 9), type: 2, isLunar: true }, 28, '还有', blue, '目标日: 甲辰(2024) 五月初一'],
-  ])('%s', (_, spec, days, caption, color, dateLine) => {
+  ])('%s', (_, given, days, caption, color, dateLine) => {
     setToday(day(2024, 5, 9, 10, 30));
-    const e = event(spec);
+    const e = event(given);
     expect(EventEx.days(e)).toBe(days);
     expect(EventEx.titleDayTargetColor(e)).toEqual(['纪念日', days, dateLine, color, caption]);
   });
 
   it('never shows a repeating event as past', () => {
-    const specs: Spec[] = [1, 2, 3].flatMap((type) =>
+    const cases: EventCase[] = [1, 2, 3].flatMap((type) =>
       [false, true].flatMap((isLunar) =>
         [day(1999, 12, 31), day(2024, 5, 8), day(2024, 2, 29)].map((target) => ({ target, type, isLunar, includeInit: true })),
       ),
     );
     setToday(day(2024, 5, 9, 23, 59));
-    for (const spec of specs) {
-      const [, days, , color, caption] = EventEx.titleDayTargetColor(event(spec));
+    for (const given of cases) {
+      const [, days, , color, caption] = EventEx.titleDayTargetColor(event(given));
       expect(days).toBeGreaterThanOrEqual(0);
       expect(color).toBe(blue);
       expect(['已经', '第']).not.toContain(caption);
@@ -129,7 +129,7 @@ describe('days and titleDayTargetColor', () => {
 });
 
 describe('content', () => {
-  it.each<[Spec, number, string | undefined]>([
+  it.each<[EventCase, number, string | undefined]>([
     [{ target: day(2024, 5, 22) }, 1, '1周6天'],
     [{ target: day(2024, 5, 12) }, 1, undefined],
     [{ target: day(2024, 5, 9), includeInit: true }, 0, '1天'],
@@ -139,9 +139,9 @@ describe('content', () => {
     [{ target: day(2024, 3, 9) }, 2, '2月'],
     // a repeating event never counts its first day
     [{ target: day(2024, 5, 1), type: 3, includeInit: true }, 0, '0天'],
-  ])('%j in unit %i is %s', (spec, unit, text) => {
+  ])('%j in unit %i is %s', (given, unit, text) => {
     setToday(day(2024, 5, 9, 8));
-    expect(EventEx.content(event(spec), unit)).toBe(text);
+    expect(EventEx.content(event(given), unit)).toBe(text);
   });
 });
 

@@ -111,7 +111,18 @@ const EventCard = observer(function EventCard({ ctrl }: Ctrl) {
   const shadow = `0.3px 0.2px 2px ${ctrl.dark ? grey[800] : grey[50]}`;
   const on = (plain: string): CSSProperties => (bg ? { color: ink, textShadow: shadow } : { color: plain });
   return (
-    <div className="detail-event-card" role="button" tabIndex={0} aria-label="切换显示格式" onClick={() => ctrl.changeShowType()}>
+    <div
+      className="detail-event-card"
+      role="button"
+      tabIndex={0}
+      aria-label="切换显示格式"
+      onClick={() => ctrl.changeShowType()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        ctrl.changeShowType();
+      }}
+    >
       {bg && (
         <img
           className="detail-event-picture"

@@ -19,10 +19,4 @@ const webGallery: GallerySaver = {
   },
 };
 
-let current: GallerySaver = webGallery;
-
-export const gallery = (): GallerySaver => current;
-
-export function setGallery(g: GallerySaver): void {
-  current = g;
-}
+export const gallery = (): GallerySaver => webGallery;

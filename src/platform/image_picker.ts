@@ -29,10 +29,4 @@ const webImagePicker: ImagePicker = {
   },
 };
 
-let current: ImagePicker = webImagePicker;
-
-export const imagePicker = (): ImagePicker => current;
-
-export function setImagePicker(p: ImagePicker): void {
-  current = p;
-}
+export const imagePicker = (): ImagePicker => webImagePicker;

@@ -26,10 +26,4 @@ const webSharer: FileSharer = {
   },
 };
 
-let current: FileSharer = webSharer;
-
-export const sharer = (): FileSharer => current;
-
-export function setSharer(s: FileSharer): void {
-  current = s;
-}
+export const sharer = (): FileSharer => webSharer;

@@ -20,7 +20,11 @@ async function decode(p: ImageProvider): Promise<HTMLImageElement | null> {
 /** The decoded picture, or null when it cannot be decoded. */
 export function loadImage(provider: ImageProvider, useCache = true): Promise<HTMLImageElement | null> {
   const key = keyOf(provider);
-  if (!useCache) cache.delete(key);
+  if (!useCache) {
+    // The replaced picture's object address is given back: a rewritten file gets a new one.
+    void cache.get(key)?.then((old) => old?.src.startsWith('blob:') && URL.revokeObjectURL(old.src));
+    cache.delete(key);
+  }
   let found = cache.get(key);
   if (!found) {
     found = decode(provider);
@@ -31,6 +35,3 @@ export function loadImage(provider: ImageProvider, useCache = true): Promise<HTM
   return found;
 }
 
-export function evictImage(provider: ImageProvider): void {
-  cache.delete(keyOf(provider));
-}
