@@ -26,4 +26,12 @@ describe('ZyLoginService', () => {
     await kvStore().write('username', '小明');
     expect(new ZyLoginService().username).toBe('小明');
   });
+
+  it('addresses the mirror by the MD5 of a stored avatar id', async () => {
+    await startApp(newDevice());
+    await kvStore().write('avatar_id', 'kq1abc2def');
+    expect(new ZyLoginService().avatar).toBe(
+      `${appSettings.avatarHost}/avatar/635734b576a9c1b326509641122fc160.jpg?s=96&d=monsterid`,
+    );
+  });
 });
