@@ -77,19 +77,9 @@ function DateDialog({ initial, onDone }: { initial: Date; onDone: (picked: Date 
 
 /** Resolves to the picked day, or undefined when the dialog is dismissed. */
 export function pickDate(initial: Date): Promise<Date | undefined> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (picked: Date | undefined) => {
-      if (done) return;
-      done = true;
-      zyNav.closeOverlay(overlay);
-      resolve(picked);
-    };
-    const overlay = zyNav.openOverlay({
-      name: '/datePicker',
-      render: () => <DateDialog initial={initial} onDone={finish} />,
-      onBack: () => finish(undefined),
-      onRemoved: () => finish(undefined),
-    });
+  return zyNav.showModal<Date | undefined>({
+    name: '/datePicker',
+    dismissed: undefined,
+    render: (finish) => <DateDialog initial={initial} onDone={finish} />,
   });
 }

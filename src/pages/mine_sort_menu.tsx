@@ -3,7 +3,7 @@ import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { settingService } from '../services/setting_service';
 import { SortMode, sortModes } from '../services/sort_mode';
-import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
+import { zyMenu } from '../zyutil/zy_menu';
 import { primary, sub2 } from '../zyutil/zy_theme';
 
 // The sort selector of the mine tab: its face shows the current mode, its menu offers both.
@@ -23,7 +23,7 @@ export const SortButton = observer(function SortButton({ onPick }: { onPick: (mo
       aria-haspopup="menu"
       aria-label={`排序方式：${sortModeNames[mode] ?? ''}`}
       style={{ ...sub2(), color: primary() }}
-      onClick={(e) => openSortMenu(e.currentTarget, mode, onPick)}
+      onClick={(e) => void openSortMenu(e.currentTarget, mode, onPick)}
     >
       <span>{sortModeNames[mode] ?? ''}</span>
       <IonIcon icon={caretDown} aria-hidden="true" />
@@ -31,38 +31,14 @@ export const SortButton = observer(function SortButton({ onPick }: { onPick: (mo
   );
 });
 
-function openSortMenu(anchor: HTMLElement, current: SortMode, onPick: (mode: SortMode) => void): void {
-  const box = anchor.getBoundingClientRect();
-  const close = () => zyNav.closeOverlay(overlay);
-  const overlay: ZyOverlay = zyNav.openOverlay({
+async function openSortMenu(anchor: HTMLElement, current: SortMode, onPick: (mode: SortMode) => void): Promise<void> {
+  const mode = await zyMenu(anchor, sortModes, current, {
     name: '/sortMenu',
-    render: () => (
-      <div className="mine-sort-barrier" onClick={close}>
-        <div
-          className="mine-sort-menu"
-          role="menu"
-          aria-label="排序方式"
-          style={{ top: box.bottom + 4, right: window.innerWidth - box.right }}
-          onClick={(e) => e.stopPropagation()}
-        >
-          {sortModes.map((mode) => (
-            <button
-              key={mode}
-              type="button"
-              role="menuitemradio"
-              aria-checked={mode === current}
-              className={`mine-sort-item${mode === current ? ' current' : ''}`}
-              onClick={() => {
-                close();
-                onPick(mode);
-              }}
-            >
-              {sortModeNames[mode]}
-            </button>
-          ))}
-        </div>
-      </div>
-    ),
-    onBack: close,
+    label: '排序方式',
+    role: 'menu',
+    place: 'below',
+    text: (m) => sortModeNames[m],
+    className: 'mine-sort-menu',
   });
+  if (mode !== undefined) onPick(mode);
 }

@@ -16,41 +16,31 @@ function parseValue(value: unknown): TimeOfDay | undefined {
 
 /** Resolves to the picked time, or undefined when the dialog is dismissed. */
 export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
-  return new Promise((resolve) => {
-    let shown = initial;
-    let done = false;
-    const finish = (picked: TimeOfDay | undefined) => {
-      if (done) return;
-      done = true;
-      zyNav.closeOverlay(overlay);
-      resolve(picked);
-    };
-    const overlay = zyNav.openOverlay({
-      name: '/timePicker',
-      render: () => (
-        <div className="zy-barrier zy-dialog-barrier" onClick={() => finish(undefined)}>
-          <div className="settings-time-box" role="dialog" aria-modal="true" aria-label="选择时间" onClick={(e) => e.stopPropagation()}>
-            <div className="settings-time-box-title">选择时间</div>
-            <IonDatetime
-              presentation="time"
-              hourCycle="h23"
-              locale="zh-CN"
-              value={asValue(initial)}
-              onIonChange={(e) => (shown = parseValue(e.detail.value) ?? shown)}
-            />
-            <div className="settings-time-actions">
-              <IonButton fill="clear" onClick={() => finish(undefined)}>
-                取消
-              </IonButton>
-              <IonButton fill="clear" onClick={() => finish(shown)}>
-                确定
-              </IonButton>
-            </div>
+  let shown = initial;
+  return zyNav.showModal<TimeOfDay | undefined>({
+    name: '/timePicker',
+    dismissed: undefined,
+    render: (finish) => (
+      <div className="zy-barrier zy-dialog-barrier" onClick={() => finish(undefined)}>
+        <div className="settings-time-box" role="dialog" aria-modal="true" aria-label="选择时间" onClick={(e) => e.stopPropagation()}>
+          <div className="settings-time-box-title">选择时间</div>
+          <IonDatetime
+            presentation="time"
+            hourCycle="h23"
+            locale="zh-CN"
+            value={asValue(initial)}
+            onIonChange={(e) => (shown = parseValue(e.detail.value) ?? shown)}
+          />
+          <div className="settings-time-actions">
+            <IonButton fill="clear" onClick={() => finish(undefined)}>
+              取消
+            </IonButton>
+            <IonButton fill="clear" onClick={() => finish(shown)}>
+              确定
+            </IonButton>
           </div>
         </div>
-      ),
-      onBack: () => finish(undefined),
-      onRemoved: () => finish(undefined),
-    });
+      </div>
+    ),
   });
 }

@@ -64,30 +64,21 @@ export type AskResult = 1 | -1 | 2 | 0;
 export function zyAsk(title: string, options: AskOptions = {}): Promise<AskResult> {
   const { content = null, child, confirm = '确定', cancel = '取消', option = null } = options;
   const { backDismiss = true, bgDismiss = false } = options;
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (r: AskResult) => {
-      if (done) return;
-      done = true;
-      zyNav.closeOverlay(overlay);
-      resolve(r);
-    };
-    const overlay = zyNav.openOverlay({
-      name: '/zyAsk',
-      render: () => (
-        <AskDialog
-          title={title}
-          content={content}
-          child={child}
-          confirm={confirm}
-          cancel={cancel}
-          option={option}
-          onAnswer={finish}
-          onBackdrop={bgDismiss ? () => finish(0) : undefined}
-        />
-      ),
-      onBack: () => backDismiss && finish(0),
-      onRemoved: () => finish(0),
-    });
+  return zyNav.showModal<AskResult>({
+    name: '/zyAsk',
+    dismissed: 0,
+    backDismiss,
+    render: (finish) => (
+      <AskDialog
+        title={title}
+        content={content}
+        child={child}
+        confirm={confirm}
+        cancel={cancel}
+        option={option}
+        onAnswer={finish}
+        onBackdrop={bgDismiss ? () => finish(0) : undefined}
+      />
+    ),
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ZyNavigator, type RouteChange } from './zy_navigator';
+import { ZyNavigator, type RouteChange, type ZyOverlay } from './zy_navigator';
 import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
 
@@ -157,5 +157,32 @@ describe('ZyNavigator', () => {
       'push /DemoPage now /DemoPage d=false s=false',
       'replace /OtherPage now /OtherPage d=false s=false',
     ]);
+  });
+
+  test.each([
+    { how: 'answers twice', backDismiss: true, want: 'first', open: false },
+    { how: 'back key', backDismiss: true, want: 'gone', open: false },
+    { how: 'back key', backDismiss: false, want: 'pending', open: true },
+    { how: 'pop under it', backDismiss: false, want: 'gone', open: false },
+  ])('a modal closed by $how (backDismiss $backDismiss) answers $want', async ({ how, backDismiss, want, open }) => {
+    const nav = new ZyNavigator();
+    void nav.push(new OtherPage());
+    void nav.push(new DemoPage('under'));
+    let answer = 'pending';
+    let finish: (r: string) => void = () => undefined;
+    const render = (f: typeof finish) => {
+      finish = f;
+      return null;
+    };
+    void nav.showModal({ name: '/modal', dismissed: 'gone', backDismiss, render }).then((r) => (answer = r));
+    (nav.top as ZyOverlay).render();
+    if (how === 'answers twice') {
+      finish('first');
+      finish('second');
+    } else if (how === 'back key') await nav.back();
+    else nav.pop();
+    await Promise.resolve();
+    expect(answer).toBe(want);
+    expect(names(nav).includes('/modal')).toBe(open);
   });
 });

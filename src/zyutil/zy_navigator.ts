@@ -34,6 +34,17 @@ export interface OverlaySpec {
   onRemoved?: () => void;
 }
 
+export interface ModalSpec<T> {
+  kind?: 'dialog' | 'sheet';
+  name: string;
+  /** Draws the overlay; `finish` closes it with the caller's answer (later calls are ignored). */
+  render: (finish: (result: T) => void) => ReactNode;
+  /** The answer when the overlay goes without one: the back key, or a pop under it. */
+  dismissed: T;
+  /** false: the back key leaves the overlay open. */
+  backDismiss?: boolean;
+}
+
 export interface ZyOverlay extends LayerBase {
   readonly kind: 'dialog' | 'sheet';
   readonly render: () => ReactNode;
@@ -128,6 +139,29 @@ export class ZyNavigator {
     this.insert(overlay);
     this.notify('push', overlay);
     return overlay;
+  }
+
+  /** Opens an overlay that answers its caller exactly once, then closes. */
+  showModal<T>(spec: ModalSpec<T>): Promise<T> {
+    const { backDismiss = true } = spec;
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (result: T) => {
+        if (done) return;
+        done = true;
+        this.closeOverlay(overlay);
+        resolve(result);
+      };
+      const overlay = this.openOverlay({
+        kind: spec.kind,
+        name: spec.name,
+        render: () => spec.render(finish),
+        onBack: () => {
+          if (backDismiss) finish(spec.dismissed);
+        },
+        onRemoved: () => finish(spec.dismissed),
+      });
+    });
   }
 
   /** Nothing happens when the overlay is already gone. */
