@@ -5,7 +5,7 @@ import { Event } from '../entities/event';
 import { EventEx, repeatTypeLabels } from '../entities/event_ex';
 import { deleteEvent, saveEvent } from '../services/event_actions';
 import { eventService } from '../services/event_service';
-import { pick, pickDate, pickLunarDate, TextPickerAdapter, type DateBox } from '../utils/pickers';
+import { pick, pickDate, pickLunarDate, TextPickerAdapter, type DateBox } from '../zyutil/zy_pickers';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import type { AddEventPage } from './add_event';

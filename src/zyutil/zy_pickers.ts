@@ -3,10 +3,10 @@
 
 import type { IObservableValue } from 'mobx';
 import { action } from 'mobx';
-import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
-import { zyWheelSheet } from '../zyutil/zy_wheel_sheet';
-import { GregorianPickerAdapter } from './gregorian_picker_adapter';
-import { LunarPickerAdapter } from './lunar_picker_adapter';
+import type { ZyWheelAdapter } from './zy_wheel_adapter';
+import { zyWheelSheet } from './zy_wheel_sheet';
+import { GregorianPickerAdapter } from '../utils/gregorian_picker_adapter';
+import { LunarPickerAdapter } from '../utils/lunar_picker_adapter';
 
 export type { ZyWheelAdapter as PickerAdapter } from '../zyutil/zy_wheel_adapter';
 export { ZyTextWheelAdapter as TextPickerAdapter } from '../zyutil/zy_wheel_adapter';
