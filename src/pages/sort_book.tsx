@@ -61,6 +61,7 @@ export class SortBookCtrl extends ZyPageCtrl<SortBookPage> {
 
   override onClose(): void {
     this.refreshSortIndex();
+    super.onClose();
   }
 }
 

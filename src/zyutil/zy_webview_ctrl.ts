@@ -97,6 +97,7 @@ export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
 
   override onClose(): void {
     this.closed = true;
+    super.onClose();
   }
 
   /** The frame has loaded its document; about:blank before a POST is no page of ours. */
