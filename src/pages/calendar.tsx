@@ -107,7 +107,7 @@ function dayItem(ctrl: CalendarCtrl, index: number) {
   const weekend = d.getDay() === 0 || d.getDay() === 6;
   const circle = DateTimeEx.isSameDate(d, ctrl.selectedDay)
     ? ' calendar-day-selected'
-    : DateTimeEx.isSameDate(d, DateTimeEx.date(new Date()))
+    : DateTimeEx.isSameDate(d, new Date())
       ? ' calendar-day-today'
       : '';
   return (
