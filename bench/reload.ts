@@ -34,15 +34,18 @@ function mixedEvents(): Event[] {
   return out;
 }
 
-// The best of several rounds, so a busy machine disturbs both sides alike.
-async function best(fn: () => unknown, rounds: number): Promise<number> {
-  let min = Number.POSITIVE_INFINITY;
+// Both sides are timed in turns and the best of each is kept, so that the machine's and the
+// collector's moods fall on both alike.
+async function bestOfTurns(sides: Array<() => unknown>, rounds: number): Promise<number[]> {
+  const best = sides.map(() => Number.POSITIVE_INFINITY);
   for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    await fn();
-    min = Math.min(min, performance.now() - t0);
+    for (const [i, side] of sides.entries()) {
+      const t0 = performance.now();
+      await side();
+      best[i] = Math.min(best[i], performance.now() - t0);
+    }
   }
-  return min;
+  return best;
 }
 
 async function main() {
@@ -58,8 +61,7 @@ async function main() {
   for (const e of all) EventEx.days(e);
   await events.reload();
 
-  const daysOnce = await best(() => all.forEach((e) => EventEx.days(e)), 20);
-  const reload = await best(() => events.reload(), 10);
+  const [daysOnce, reload] = await bestOfTurns([() => all.forEach((e) => EventEx.days(e)), () => events.reload()], 25);
   console.log(
     `reload: ${count} events in ${reload.toFixed(1)} ms; days once each ${daysOnce.toFixed(1)} ms; ratio ${(reload / daysOnce).toFixed(2)}x (target ≤ 3)`,
   );

@@ -116,7 +116,7 @@ export class EventService {
     await store.write(eventKeys.eventIds, sorted.map((e) => e.objectId!));
     // An event deleted meanwhile must not be grouped or armed again; the reload that its
     // deletion asked for follows this one and writes the lists as they then are.
-    const live = new Set(this.events);
+    const live = new Set(this.events.slice());
     const events = sorted.filter((e) => live.has(e));
     const groups = new Map<Book, Event[]>();
     for (const e of events) {
