@@ -88,16 +88,20 @@ describe('splash ad', () => {
 
   test('on a plain start it is shown over the logo and awaited until the host closes it', async () => {
     seed({ vk_privacy_policy: 1, vk_permission_time: Date.now() + 86_400_000 });
+    const requestedFrom = Date.now();
     await start();
     expect(adView()).not.toBeNull();
     await waitFor(() => expect(host.callsOf('showSplash')).toEqual([{ channel, method: 'showSplash', args: { autoLoad: true, loadOnly: false } }]));
     expect(host.callsOf('setAdsRecommend')[0].args).toEqual({ recommend: true });
     expect(steps).toEqual(['onAppInit']);
 
-    const closedAt = Date.now();
+    const requestedBy = Date.now();
     await act(() => host.emit(channel, 'onAdDismiss'));
     await done();
     expect(adView()).toBeNull();
-    expect(kvStore().read<number>('vk_next_ad_time')).toBeGreaterThanOrEqual(closedAt + 300_000 - 1000);
+    // The interval runs from the request.
+    const next = kvStore().read<number>('vk_next_ad_time')!;
+    expect(next).toBeGreaterThanOrEqual(requestedFrom + 300_000);
+    expect(next).toBeLessThanOrEqual(requestedBy + 300_000);
   });
 });
