@@ -1,54 +1,28 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setAdViewHost } from '../host/ad_views';
-import { FakeHost } from '../host/fake_host';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
-import { kvStore, resetKvStore } from '../platform/kv_store';
-import { setHostTransport } from '../platform/method_channel';
-import { setPlatform } from '../platform/platform';
+import type { FakeHost } from '../host/fake_host';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import { kvStore } from '../platform/kv_store';
+import { newSplashDevice, seedStore, splashDone, startSplash } from '../testing/splash_device';
 import { setLogSink } from './zy_log';
-import { zyNav } from './zy_navigator';
-import { registry } from './zy_registry';
-import { ZySplashPage } from './zy_splash';
-import { ZyStackView } from './zy_stack_view';
-import { testConfig } from './zy_testing';
 
 // The splash ad on the splash screen: asked for only on a start that showed neither the consent
 // dialog nor the permission request, and awaited before the main page comes.
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const storeFile = '/documents/lumio_store.json';
 const channel = 'zy_splash_channel_0';
-const facts = { appName: '主机名', versionCode: 13, versionName: '1.0.0', channel: 'web', packageName: 'com.hqlb.app.lumio', appId: 'lumio', deviceId: 'device-1' };
 
 let host: FakeHost;
 let device: MemoryPlatform;
 let steps: string[];
 
 beforeEach(() => {
-  registry.reset();
-  zyNav.reset();
-  resetKvStore();
-  setLogSink(() => undefined);
-  device = createMemoryPlatform();
-  setPlatform(device);
-  host = new FakeHost();
   const remote = { online: 'true', versionCode: '13', splash: 'true' };
-  Object.assign(host.answers, facts, { onPolicy: true, onInit: true, adsInit: true, setAdsRecommend: true, umRemoteConfigs: remote });
-  setHostTransport(host);
+  ({ host, device, steps } = newSplashDevice(50, { adsInit: true, setAdsRecommend: true, umRemoteConfigs: remote }));
   setAdViewHost({ createView: async () => 0 });
-  steps = [];
-  registry.put(
-    testConfig({
-      splash: {
-        duration: 50,
-        onAppInit: async () => void steps.push('onAppInit'),
-        onSplashDone: () => void steps.push('onSplashDone'),
-      },
-    }),
-  );
 });
 
 afterEach(() => {
@@ -57,16 +31,9 @@ afterEach(() => {
   setLogSink(null);
 });
 
-function seed(values: Record<string, unknown>) {
-  device.files.files.set(storeFile, new TextEncoder().encode(JSON.stringify(values)));
-}
-
-async function start() {
-  render(<ZyStackView nav={zyNav} />);
-  await act(async () => void zyNav.push(new ZySplashPage()));
-}
-
-const done = () => waitFor(() => expect(steps).toContain('onSplashDone'), { timeout: 3000 });
+const seed = (values: Record<string, unknown>) => seedStore(device, values);
+const start = startSplash;
+const done = () => splashDone(steps);
 const adView = () => document.querySelector('[data-view-type="zy_splash_view"]');
 
 describe('splash ad', () => {

@@ -1,23 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeHost } from '../host/fake_host';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
-import { resetKvStore } from '../platform/kv_store';
-import { setHostTransport } from '../platform/method_channel';
-import { setPlatform } from '../platform/platform';
+import type { FakeHost } from '../host/fake_host';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import { newSplashDevice, seedStore, splashDone, splashFacts, startSplash, storedValues } from '../testing/splash_device';
+import { appExit } from './zy_exit';
 import { setLogSink } from './zy_log';
 import { zyNav } from './zy_navigator';
-import { registry } from './zy_registry';
-import { ZySplashPage } from './zy_splash';
-import { ZyStackView } from './zy_stack_view';
-import { testConfig } from './zy_testing';
-import { appExit } from './zy_exit';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const storeFile = '/documents/lumio_store.json';
 const dayMs = 86_400_000;
 const duration = 300;
 
@@ -25,28 +18,8 @@ let host: FakeHost;
 let device: MemoryPlatform;
 let steps: string[];
 
-const facts = { appName: '主机名', versionCode: 13, versionName: '1.0.0', channel: 'web', packageName: 'com.hqlb.app.lumio', appId: 'lumio' };
-
 beforeEach(() => {
-  registry.reset();
-  zyNav.reset();
-  resetKvStore();
-  setLogSink(() => undefined);
-  device = createMemoryPlatform();
-  setPlatform(device);
-  host = new FakeHost();
-  Object.assign(host.answers, facts, { deviceId: 'device-1', onPolicy: true, onInit: true, umRemoteConfigs: { online: 'true', versionCode: '13' } });
-  setHostTransport(host);
-  steps = [];
-  registry.put(
-    testConfig({
-      splash: {
-        duration,
-        onAppInit: async () => void steps.push('onAppInit'),
-        onSplashDone: () => void steps.push('onSplashDone'),
-      },
-    }),
-  );
+  ({ host, device, steps } = newSplashDevice(duration, { umRemoteConfigs: { online: 'true', versionCode: '13' } }));
   document.title = 'Fenzo倒数日';
 });
 
@@ -56,21 +29,11 @@ afterEach(() => {
   runInAction(() => (appExit.closed = false));
 });
 
-const stored = () => (device.files.files.has(storeFile) ? JSON.parse(new TextDecoder().decode(device.files.files.get(storeFile))) : null);
-
-function seed(values: Record<string, unknown>) {
-  device.files.files.set(storeFile, new TextEncoder().encode(JSON.stringify(values)));
-}
-
-async function start() {
-  const began = Date.now();
-  render(<ZyStackView nav={zyNav} />);
-  await act(async () => void zyNav.push(new ZySplashPage()));
-  return began;
-}
-
+const stored = () => storedValues(device);
+const seed = (values: Record<string, unknown>) => seedStore(device, values);
+const start = startSplash;
 const hostMethods = () => host.calls.map((c) => c.method);
-const done = () => waitFor(() => expect(steps).toContain('onSplashDone'), { timeout: 3000 });
+const done = () => splashDone(steps);
 
 describe('splash start-up', () => {
   test('first start: consent, permission request, host checks, then the app, no sooner than the duration', async () => {
@@ -160,7 +123,7 @@ describe('splash start-up', () => {
     await start();
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toContain('主机没有回答');
-    host.answers.appName = facts.appName;
+    host.answers.appName = splashFacts.appName;
     await act(async () => fireEvent.click(screen.getByText('重试')));
     await done();
     expect(screen.queryByRole('alert')).toBeNull();
