@@ -18,8 +18,8 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string): string | undefined {
-  const base = join(dirname(from), spec);
+function resolve(from: string, specifier: string): string | undefined {
+  const base = join(dirname(from), specifier);
   return [base, `${base}.ts`, `${base}.tsx`].find((p) => existsSync(p) && statSync(p).isFile());
 }
 
@@ -29,8 +29,8 @@ function reachesUi(file: string, seen = new Set<string>()): string[] | undefined
   seen.add(file);
   const text = readFileSync(file, 'utf8');
   if (forbidden.test(text)) return [relative(root, file)];
-  for (const [, spec] of text.matchAll(relativeImport)) {
-    const next = resolve(file, spec);
+  for (const [, specifier] of text.matchAll(relativeImport)) {
+    const next = resolve(file, specifier);
     const chain = next && reachesUi(next, seen);
     if (chain) return [relative(root, file), ...chain];
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeDate } from '../utils/date_parts';
 import { lunarStats } from '../utils/lunar';
+import { testFacts } from '../testing/app_fixture';
 import { ZyInfoService } from '../zyutil/zy_info_service';
 import { registry } from '../zyutil/zy_registry';
 import { Event } from './event';
@@ -166,16 +167,7 @@ describe('repeat labels', () => {
 
 it('keeps the background picture under the documents directory', () => {
   registry.put(
-    new ZyInfoService({
-      appName: 'Fenzo倒数日',
-      versionCode: 13,
-      versionName: '1.0.0',
-      channel: 'test',
-      packageName: 'com.hqlb.app.lumio',
-      appId: 'lumio',
-      documentsPath: '/data/docs',
-      tempPath: '/data/tmp',
-    }),
+    new ZyInfoService({ ...testFacts, documentsPath: '/data/docs', tempPath: '/data/tmp' }),
   );
   expect(EventEx.bgPath(event({ target: day(2024, 5, 9) }))).toBe('/data/docs/event_bg/e1.png');
 });

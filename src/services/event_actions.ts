@@ -3,7 +3,7 @@ import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { removeLocal, storeLocal } from '../entities/record_store';
 import { uuidV4 } from '../utils/uuid';
-import { elog } from '../zyutil/zy_log';
+import { later } from '../zyutil/zy_log';
 import type { EventService } from './event_service';
 import { prompts } from './prompts';
 import { settingService } from './setting_service';
@@ -12,8 +12,6 @@ import { settingService } from './setting_service';
 // repeat the sequence themselves. Steps said not to be awaited start and go on.
 
 const removeQuestion = '确定要删除吗？此操作不可恢复。';
-
-const later = (p: Promise<unknown>) => void p.catch(elog);
 
 /** Saves the event that `build` fills; true when saved (the editor then closes with 1). */
 export async function saveEvent(

@@ -85,6 +85,20 @@ describe('fresh installation and upgrades', () => {
     expect(kvStore().read('vk_user_less_v12')).toBe(lessV12);
   });
 
+  it('converts book icons of a version before 5, keeping plain numbers', async () => {
+    const first = await startApp(device);
+    for (const [name, icon] of [['a', 'ic_7@2x'], ['b', 'book'], ['c', '12'], ['d', 'x_y@3']]) {
+      await saveBook(first.events, { name, build: () => Object.assign(newBook(name).build(), { icon }) });
+    }
+    await first.events.reload();
+    await kvStore().write('last_version', 4);
+    const { events } = await startApp(device);
+    await upgrade();
+    expect(events.books.map((b) => [b.name, b.icon])).toEqual([['默认', '1'], ['a', '7'], ['b', '1'], ['c', '12'], ['d', '1']]);
+    const again = await startApp(device);
+    expect(again.events.books.map((b) => b.icon)).toEqual(['1', '7', '1', '12', '1']);
+  });
+
   it('keeps an existing top event when the lunar new year is added', async () => {
     const first = await startApp(device);
     const mine = await add(first.events, '我的', new Date(2024, 5, 1));

@@ -5,6 +5,7 @@ import { TimeOfDayEx, type TimeOfDay } from '../utils/time_of_day';
 import { elog, wlog } from '../zyutil/zy_log';
 import { registry } from '../zyutil/zy_registry';
 import { ZyRemoteConfig } from '../zyutil/zy_remote_config';
+import { firstAdDelay, firstAdTimeKey } from './ad_schedule';
 import { backendClient } from './backend_client';
 import { prompts } from './prompts';
 import { SortMode, sortModeByName } from './sort_mode';
@@ -127,9 +128,9 @@ export class SettingService {
 
   /** Milliseconds until interstitial and native ads may come; the data upgrade schedules the first. */
   firstAdLeftTime(): number {
-    const at = kvStore().read('vk_first_ad_time');
-    // Never scheduled: as if it were now plus the upgrade's 15 minutes.
-    return typeof at === 'number' ? at - Date.now() : 900_000;
+    const at = kvStore().read(firstAdTimeKey);
+    // Never scheduled: as if it were now plus the upgrade's delay.
+    return typeof at === 'number' ? at - Date.now() : firstAdDelay;
   }
 
   /** The invitation-code dialog; true only once a code was accepted, so callers refresh then. */

@@ -3,17 +3,15 @@ import { Book } from '../entities/book';
 import { Event } from '../entities/event';
 import { storeLocal } from '../entities/record_store';
 import { kvStore } from '../platform/kv_store';
+import { firstAdDelay, firstAdTimeKey } from '../services/ad_schedule';
 import { eventService } from '../services/event_service';
-import { elog } from '../zyutil/zy_log';
+import { later } from '../zyutil/zy_log';
 import { zyInfo } from '../zyutil/zy_info_service';
 import { uuidV4 } from './uuid';
 
 // Upgrades of stored data between versions; a fresh installation counts as version 0.
 
 const lastVersionKey = 'last_version';
-export const firstAdDelay = 900_000;
-
-const later = (p: Promise<unknown>) => void p.catch(elog);
 
 export const lastVersion = (): number => {
   const v = kvStore().read(lastVersionKey);
@@ -88,7 +86,7 @@ function _upgradeV5(): void {
 function _upgradeV12(): void {
   const store = kvStore();
   if (lastVersion() > 0) later(store.write('vk_user_less_v12', true));
-  later(store.write('vk_first_ad_time', Date.now() + firstAdDelay));
+  later(store.write(firstAdTimeKey, Date.now() + firstAdDelay));
 }
 
 // The event services whose lists have been upgraded: a retried start-up writes the version

@@ -50,3 +50,8 @@ export function elog(error?: unknown): void {
 
 export const ilog = (message: string) => zlog(800, message);
 export const wlog = (message: string) => zlog(900, message);
+
+/** Lets `work` go on without waiting for it; a failure is logged. */
+export function later(work: Promise<unknown>): void {
+  work.catch(elog);
+}

@@ -24,7 +24,7 @@ export interface ZyRoute extends LayerBase {
   readonly settle: (result: unknown) => void;
 }
 
-export interface OverlaySpec {
+export interface OverlayOptions {
   kind?: 'dialog' | 'sheet';
   name?: string;
   render: () => ReactNode;
@@ -34,7 +34,7 @@ export interface OverlaySpec {
   onRemoved?: () => void;
 }
 
-export interface ModalSpec<T> {
+export interface ModalOptions<T> {
   kind?: 'dialog' | 'sheet';
   name: string;
   /** Draws the overlay; `finish` closes it with the caller's answer (later calls are ignored). */
@@ -127,14 +127,14 @@ export class ZyNavigator {
     this.notify('pop', route);
   }
 
-  openOverlay(spec: OverlaySpec): ZyOverlay {
+  openOverlay(options: OverlayOptions): ZyOverlay {
     const overlay: ZyOverlay = {
       key: this.nextKey++,
-      kind: spec.kind ?? 'dialog',
-      name: spec.name ?? `/${spec.kind ?? 'dialog'}`,
-      render: spec.render,
-      onBack: spec.onBack,
-      onRemoved: spec.onRemoved,
+      kind: options.kind ?? 'dialog',
+      name: options.name ?? `/${options.kind ?? 'dialog'}`,
+      render: options.render,
+      onBack: options.onBack,
+      onRemoved: options.onRemoved,
     };
     this.insert(overlay);
     this.notify('push', overlay);
@@ -142,8 +142,8 @@ export class ZyNavigator {
   }
 
   /** Opens an overlay that answers its caller exactly once, then closes. */
-  showModal<T>(spec: ModalSpec<T>): Promise<T> {
-    const { backDismiss = true } = spec;
+  showModal<T>(options: ModalOptions<T>): Promise<T> {
+    const { backDismiss = true } = options;
     return new Promise((resolve) => {
       let done = false;
       const finish = (result: T) => {
@@ -153,13 +153,13 @@ export class ZyNavigator {
         resolve(result);
       };
       const overlay = this.openOverlay({
-        kind: spec.kind,
-        name: spec.name,
-        render: () => spec.render(finish),
+        kind: options.kind,
+        name: options.name,
+        render: () => options.render(finish),
         onBack: () => {
-          if (backDismiss) finish(spec.dismissed);
+          if (backDismiss) finish(options.dismissed);
         },
-        onRemoved: () => finish(spec.dismissed),
+        onRemoved: () => finish(options.dismissed),
       });
     });
   }
