@@ -27,8 +27,12 @@ export function pgBinaries(owner: PgOwner, log: (line: string) => void): PgBinar
     rmSync(pending, { recursive: true, force: true });
     // The programs find their libraries relative to themselves ($ORIGIN/../lib).
     cpSync(dirname(bin), pending, { recursive: true, verbatimSymlinks: true });
-    rmSync(copy, { recursive: true, force: true });
-    renameSync(pending, copy);
+    try {
+      renameSync(pending, copy);
+    } catch {
+      // Another start copied them meanwhile: theirs stays, since it may be running already.
+      rmSync(pending, { recursive: true, force: true });
+    }
   }
   return { initdb: join(copy, 'bin', 'initdb'), pg_ctl: join(copy, 'bin', 'pg_ctl') };
 }
