@@ -1,8 +1,20 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { chmodSync, existsSync, lstatSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { startEmbeddedPostgres } from './embedded_postgres.ts';
 import { tempFolder } from './test_support.ts';
+
+// The driver Parse Server runs on, as it ships with it.
+interface PgClient {
+  connect(): Promise<void>;
+  end(): Promise<void>;
+  on(event: 'error', listener: (e: Error) => void): void;
+}
+const pgDriver = () => {
+  const parseServer = createRequire(import.meta.url).resolve('parse-server');
+  return createRequire(parseServer)('pg') as { Client: new (o: { connectionString: string }) => PgClient };
+};
 
 const asRoot = process.getuid?.() === 0;
 const cleanups: (() => void)[] = [];
@@ -44,5 +56,20 @@ describe('embedded PostgreSQL', () => {
     expect(second.reused).toBe(false);
     await second.stop();
     expect(existsSync(pidFile)).toBe(false);
+  });
+
+  it('lets a connection that is still closing finish before the cluster stops', async () => {
+    const dataDir = join(folder(), 'data');
+    mkdirSync(dataDir);
+    const pg = await startEmbeddedPostgres(dataDir, () => {});
+    const client = new (pgDriver().Client)({ connectionString: pg.uri });
+    await client.connect();
+    const errors: Error[] = [];
+    client.on('error', (e) => errors.push(e));
+    const stopping = pg.stop();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await client.end();
+    await stopping;
+    expect(errors).toEqual([]);
   });
 });

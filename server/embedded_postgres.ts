@@ -30,6 +30,7 @@ interface Cluster {
 
 const database = 'postgres';
 const fallbackBase = sharedBase;
+const smartStopSeconds = 5;
 
 export async function startEmbeddedPostgres(dataDir: string, log: (line: string) => void): Promise<EmbeddedPostgres> {
   const owner = pgOwner(log);
@@ -53,7 +54,12 @@ export async function startEmbeddedPostgres(dataDir: string, log: (line: string)
     reused: running !== undefined,
     async stop() {
       process.off('exit', stopSync);
-      await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], cluster);
+      // Parse Server closes its connections without waiting for them: a fast stop would cut one
+      // that is still closing, and the error it raises there has no listener left. A smart stop
+      // lets them finish; only one that lingers past the wait is cut.
+      await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'smart', '-w', '-t', String(smartStopSeconds), 'stop'], cluster).catch(() =>
+        run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], cluster),
+      );
       log('PostgreSQL: stopped');
     },
   };
