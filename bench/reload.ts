@@ -61,7 +61,7 @@ async function main() {
   for (const e of all) EventEx.days(e);
   await events.reload();
 
-  const [daysOnce, reload] = await bestOfTurns([() => all.forEach((e) => EventEx.days(e)), () => events.reload()], 25);
+  const [daysOnce, reload] = await bestOfTurns([() => all.forEach((e) => EventEx.days(e)), () => events.reload()], 40);
   console.log(
     `reload: ${count} events in ${reload.toFixed(1)} ms; days once each ${daysOnce.toFixed(1)} ms; ratio ${(reload / daysOnce).toFixed(2)}x (target ≤ 3)`,
   );

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-// Runs every benchmark of this folder in its own process, one after the other.
+// Runs every benchmark of this folder in its own process, one after the other, with the
+// libraries in the production builds that the app ships.
 
 const dir = new URL('.', import.meta.url);
 const benches = readdirSync(dir).filter((f) => f.endsWith('.ts') && f !== 'run.ts').sort();
@@ -10,7 +11,7 @@ for (const file of benches) {
   console.log(`— ${file}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', new URL(file, dir).pathname], {
     stdio: 'inherit',
-    env: { ...process.env, TZ: 'Asia/Shanghai' },
+    env: { ...process.env, TZ: 'Asia/Shanghai', NODE_ENV: process.env.NODE_ENV ?? 'production' },
   });
   if (r.status !== 0) failed += 1;
 }

@@ -23,6 +23,7 @@ export class BaseRecord {
   createdAt?: Date;
   updatedAt?: Date;
   private readonly fields = new Map<string, FieldValue>();
+  private changes = 0;
   /** NOTE: filled only by the stored-form reader. */
   readonly readForms = new Map<string, ReadForm>();
 
@@ -32,10 +33,16 @@ export class BaseRecord {
     return this.fields.get(key);
   }
 
+  /** Grows with every change of a field, so that what is derived from the fields can be kept until then. */
+  get revision(): number {
+    return this.changes;
+  }
+
   /** Replaces the value; the key keeps its first position. */
   set(key: string, value: FieldValue): void {
     this.fields.set(key, value);
     this.readForms.delete(key);
+    this.changes++;
   }
 
   has(key: string): boolean {
@@ -45,6 +52,7 @@ export class BaseRecord {
   unset(key: string): void {
     this.fields.delete(key);
     this.readForms.delete(key);
+    this.changes++;
   }
 
   keys(): string[] {

@@ -93,9 +93,9 @@ export const EventEx = {
     return countdown(event, today()).days;
   },
 
-  /** `virtualTarget` and `days` together, for callers that need both of one moment. */
-  countdown(event: Event): { target: Date; days: number } {
-    return countdown(event, today());
+  /** `virtualTarget` and `days` together, for callers that need both of one moment (today unless given). */
+  countdown(event: Event, day = today()): { target: Date; days: number } {
+    return countdown(event, day);
   },
 
   /** Title, day count, date line, state colour and caption of a list item. */

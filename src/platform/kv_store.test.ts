@@ -48,6 +48,26 @@ describe('key-value store', () => {
     expect(writes).toBe(1);
   });
 
+  it('skips the disk for a value equal to the stored one, but not for an object changed in place', async () => {
+    const s = await opened();
+    const ids = ['a', null];
+    await s.write('ids', ids);
+    await s.write('n', { k: [1, 'x'] });
+    let writes = 0;
+    p.files.failWrite = (path) => {
+      if (path.endsWith('.new.json')) writes += 1;
+      return false;
+    };
+    await s.write('ids', ['a', null]);
+    await s.write('n', { k: [1, 'x'] });
+    expect(writes).toBe(0);
+    await s.write('n', { k: [1, 'y'] });
+    ids.push('b');
+    await s.write('ids', ids);
+    expect(writes).toBe(2);
+    expect(JSON.parse(text(main))).toEqual({ ids: ['a', null, 'b'], n: { k: [1, 'y'] } });
+  });
+
   it('serialises flushes so the last write wins on disk', async () => {
     const s = await opened();
     await Promise.all([s.write('k', 1), s.write('k', 2), s.write('k', 3)]);

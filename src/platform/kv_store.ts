@@ -58,6 +58,8 @@ export class KvStore {
 
   /** Several in-memory changes followed by one `save` make a single disk write. */
   writeInMemory(key: string, value: JsonValue): void {
+    // Rewriting what is already there would cost a whole flush for nothing.
+    if (this.has(key) && sameJson(this.data[key], value)) return;
     this.data[key] = value;
     this.dirty = true;
   }
@@ -108,6 +110,20 @@ export class KvStore {
     }
     return { ok: false, exists: true };
   }
+}
+
+/** Equal values; an object handed in again is never taken as equal, since it may have been changed in place. */
+function sameJson(a: JsonValue, b: JsonValue): boolean {
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a === b;
+  if (a === b) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJson(a[k], b[k]));
 }
 
 let store: KvStore | undefined;

@@ -19,48 +19,77 @@ const done = () => undefined;
 
 /** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
 export function setAlarm(event: Event, settings: ReminderSettings, day = EventEx.virtualTarget(event)): Promise<void> {
-  return Promise.all(alarmCalls(event, settings, day)).then(done);
+  return Promise.all(alarmCalls(event, settings, { day })).then(done);
+}
+
+/**
+ * The occurrence day the alarms ring for. The texts of the alarms are made when first needed and
+ * kept here, for as long as the caller keeps this for the same event and day.
+ */
+export interface AlarmDay {
+  readonly day: Date;
+  text?: string;
+  titles?: [string, string];
+  /** Per alarm: the moment for the time of day it was last worked out for. */
+  moments?: [AlarmMoment | undefined, AlarmMoment | undefined];
+}
+
+interface AlarmMoment {
+  minuteOfDay: number;
+  time: number;
+  exactTime: string;
 }
 
 /** What both alarms of one event share. */
 interface AlarmJob {
   ch: MethodChannel;
   event: Event;
-  day: Date;
+  at: AlarmDay;
   now: number;
   interval: string | null;
-  /** The occurrence day as text, made only when an alarm is set. */
-  text?: string;
 }
 
-const titles = [(t: string) => `[${t}]就是今天`, (t: string) => `距离[${t}]还有一天`];
+const titlesOf = (t: string): [string, string] => [`[${t}]就是今天`, `距离[${t}]还有一天`];
 
 function arm(job: AlarmJob, alarmId: 0 | 1, enable: boolean, time: TimeOfDay): Promise<unknown> {
-  const { day, event } = job;
+  const { at, event } = job;
+  const { day } = at;
   const eventId = event.objectId!;
-  // Day 0 of a month is the last day of the month before, and so on into the year before.
-  const moment = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, time.hour, time.minute);
-  if (!enable || moment.getTime() < job.now) return job.ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+  if (!enable) return job.ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+  const moment = momentOf(at, alarmId, time);
+  if (moment.time < job.now) return job.ch.invokeMethod('cancelAlarm', { eventId, alarmId });
   return job.ch.invokeMethod('setAlarm', {
     eventId,
     alarmId,
-    exactTime: String(moment.getTime()),
+    exactTime: moment.exactTime,
     interval: job.interval,
     ticker,
-    title: titles[alarmId](event.title),
-    text: (job.text ??= '目标日：' + DateTimeEx.formatDate(day, event.isLunar)),
+    title: (at.titles ??= titlesOf(event.title))[alarmId],
+    text: (at.text ??= '目标日：' + DateTimeEx.formatDate(day, event.isLunar)),
   });
 }
 
-/** Sends the two calls that arm or cancel the event's alarms from its occurrence `day`; their answers. */
-export function alarmCalls(event: Event, settings: ReminderSettings, day: Date): [Promise<unknown>, Promise<unknown>] {
-  const job: AlarmJob = {
-    ch: mainChannel(),
-    event,
-    day,
-    now: Date.now(),
-    interval: event.repeatType === 3 ? String(event.repeatInterval * 86400) : null,
-  };
+function momentOf(at: AlarmDay, alarmId: 0 | 1, time: TimeOfDay): AlarmMoment {
+  const minuteOfDay = time.hour * 60 + time.minute;
+  const kept = at.moments?.[alarmId];
+  if (kept?.minuteOfDay === minuteOfDay) return kept;
+  const { day } = at;
+  // Day 0 of a month is the last day of the month before, and so on into the year before.
+  const t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, time.hour, time.minute).getTime();
+  const moment = { minuteOfDay, time: t, exactTime: String(t) };
+  (at.moments ??= [undefined, undefined])[alarmId] = moment;
+  return moment;
+}
+
+/** Sends the two calls that arm or cancel the event's alarms for its occurrence; their answers. */
+export function alarmCalls(
+  event: Event,
+  settings: ReminderSettings,
+  at: AlarmDay,
+  ch = mainChannel(),
+  now = Date.now(),
+): [Promise<unknown>, Promise<unknown>] {
+  const job: AlarmJob = { ch, event, at, now, interval: event.repeatType === 3 ? String(event.repeatInterval * 86400) : null };
   return [arm(job, 0, settings.todayEnable, settings.todayTime), arm(job, 1, settings.tomorrowEnable, settings.tomorrowTime)];
 }
 

@@ -272,6 +272,35 @@ describe('reminders', () => {
     expect(setAlarms()[0]?.text).toBe('目标日：甲辰(2024) 四月初二');
   });
 
+  it('counts anew after an edit, after midnight and after a new reminder time', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 8, 0));
+    const { events, settings } = await startApp(device);
+    const yearly = await add(events, 'y', new Date(2023, 4, 10), (x) => (x.repeatType = 1));
+    const later = await add(events, 'l', new Date(2024, 4, 20));
+    await events.reload();
+    expect(events.events.map((e) => e.title)).toEqual(['y', 'l']);
+    const sent = (title: string, alarmId: number) =>
+      setAlarms().find((a) => a?.alarmId === alarmId && a.eventId === events.events.find((e) => e.title === title)?.objectId);
+
+    later.title = 'l2';
+    later.targetDay = new Date(2024, 4, 12);
+    device.host.clear();
+    await events.reload();
+    expect(sent('l2', 0)).toMatchObject({ title: '[l2]就是今天', exactTime: String(new Date(2024, 4, 12, 9).getTime()) });
+
+    settings.setToday({ time: { hour: 7, minute: 30 } });
+    device.host.clear();
+    await events.reload();
+    expect(sent('l2', 0)?.exactTime).toBe(String(new Date(2024, 4, 12, 7, 30).getTime()));
+
+    vi.setSystemTime(new Date(2024, 4, 11, 0, 5));
+    device.host.clear();
+    await events.reload();
+    expect(events.events.map((e) => e.title)).toEqual(['l2', 'y']);
+    expect(sent('y', 1)?.exactTime).toBe(String(new Date(2025, 4, 9, 9).getTime()));
+    expect(yearly.title).toBe('y');
+  });
+
   it('goes on past a failing host call and ends every reload with the lists consistent', async () => {
     const { events } = await startApp(device);
     for (const t of ['a', 'b', 'c']) await add(events, t, new Date(2024, 5, 1));
@@ -314,10 +343,11 @@ describe('reload robustness', () => {
   it('does not arm again an event deleted while the reload writes the ids', async () => {
     const { events } = await startApp(device);
     const gone = await add(events, 'gone', new Date(2024, 6, 1));
-    await add(events, 'kept', new Date(2024, 6, 2));
-    let flushes = 0;
+    const kept = await add(events, 'kept', new Date(2024, 6, 2));
+    // A new order, so that the reload writes the ids.
+    kept.targetDay = new Date(2024, 5, 20);
     device.platform.files.failWrite = (path) => {
-      if (path.endsWith('.new.json') && ++flushes === 2) runInAction(() => events.events.remove(gone));
+      if (path.endsWith('.new.json')) runInAction(() => events.events.remove(gone));
       return false;
     };
     device.host.clear();

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Book, BookEx } from '../entities/book';
 import { Event } from '../entities/event';
-import { EventEx } from '../entities/event_ex';
+import { EventEx, today } from '../entities/event_ex';
 import { loadLocal } from '../entities/record_store';
 import { kvStore } from '../platform/kv_store';
 import { mainChannel } from '../platform/method_channel';
@@ -9,7 +9,7 @@ import { DateTimeEx } from '../utils/datetime_ex';
 import { elog, wlog } from '../zyutil/zy_log';
 import { registry } from '../zyutil/zy_registry';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { alarmCalls, cancelAlarm, setAlarm } from './event_alarms';
+import { alarmCalls, cancelAlarm, setAlarm, type AlarmDay } from './event_alarms';
 import { prompts } from './prompts';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
@@ -33,6 +33,8 @@ export class EventService {
 
   private running: Promise<void> | undefined;
   private queued: Promise<void> | undefined;
+  /** Each event's occurrence as of a day, kept until the event changes or the day turns. */
+  private readonly occurrences = new WeakMap<Event, Occurrence>();
 
   constructor() {
     makeObservable(this, {
@@ -110,35 +112,53 @@ export class EventService {
     this.sortBooks();
     await store.write(eventKeys.bookIds, this.books.map((b) => b.objectId ?? null));
     // One occurrence per event serves both the sort and the reminders of this run.
-    const occurrences = new Map(this.events.map((e) => [e, EventEx.countdown(e)]));
-    runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode, occurrences)));
+    const day = today();
+    const occurrence = (e: Event) => this.occurrenceOf(e, day);
+    runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode, (e) => occurrence(e).days)));
     const sorted = this.events.slice();
     await store.write(eventKeys.eventIds, sorted.map((e) => e.objectId!));
     // An event deleted meanwhile must not be grouped or armed again; the reload that its
     // deletion asked for follows this one and writes the lists as they then are.
-    const live = new Set(this.events.slice());
-    const events = sorted.filter((e) => live.has(e));
+    const events = liveOnly(sorted, this.events.slice());
     const groups = new Map<Book, Event[]>();
+    const home: Event[] = [];
     for (const e of events) {
       const key = e.book ?? BookEx.empty;
       const list = groups.get(key);
       if (list) list.push(e);
       else groups.set(key, [e]);
+      if (e.home) home.push(e);
     }
     runInAction(() => {
       this.bookEvents.replace(groups);
       // Refreshed before the host calls, so a long list shows at once.
-      this.homeEvents.replace(events.filter((e) => e.home));
+      this.homeEvents.replace(home);
     });
     // Every event's calls go out in order on the channel and the answers are awaited together;
     // one failing call is logged and leaves the other events' reminders in place.
     // Plain values: reading the observable settings 20,000 times costs more than the calls.
     const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settingService();
     const settings = { todayEnable, todayTime, tomorrowEnable, tomorrowTime };
-    const calls = events.flatMap((e) =>
-      e.objectId ? alarmCalls(e, settings, occurrences.get(e)?.target ?? EventEx.virtualTarget(e)) : [],
-    );
-    for (const r of await Promise.allSettled(calls)) if (r.status === 'rejected') elog(r.reason);
+    const ch = mainChannel();
+    const now = Date.now();
+    // A loop, not flatMap: flattening 10,000 pairs costs as much as making the calls.
+    const calls: Promise<unknown>[] = [];
+    for (const e of events) {
+      if (!e.objectId) continue;
+      const [today, dayBefore] = alarmCalls(e, settings, occurrence(e), ch, now);
+      calls.push(today, dayBefore);
+    }
+    await settle(calls, elog);
+  }
+
+  private occurrenceOf(event: Event, day: Date): Occurrence {
+    const kept = this.occurrences.get(event);
+    if (kept && kept.revision === event.revision && kept.asOf === day.getTime()) return kept;
+    const { target, days } = EventEx.countdown(event, day);
+    // Every field from the start, so that all of them share one shape.
+    const fresh: Occurrence = { revision: event.revision, asOf: day.getTime(), day: target, days, text: undefined, titles: undefined, moments: undefined };
+    this.occurrences.set(event, fresh);
+    return fresh;
   }
 
   sortBooks(): void {
@@ -195,16 +215,42 @@ export class EventService {
   }
 }
 
+interface Occurrence extends AlarmDay {
+  revision: number;
+  /** The day it was computed on. */
+  asOf: number;
+  days: number;
+}
+
+/** Waits for every call; each failure goes to `onError` and leaves the others be. */
+function settle(calls: readonly Promise<unknown>[], onError: (e: unknown) => void): Promise<void> {
+  return new Promise((resolve) => {
+    let left = calls.length;
+    if (left === 0) resolve();
+    const settled = () => {
+      if (--left === 0) resolve();
+    };
+    const failed = (e: unknown) => {
+      onError(e);
+      settled();
+    };
+    for (const c of calls) c.then(settled, failed);
+  });
+}
+
+/** `sorted` without the events that have left `current` meanwhile. */
+function liveOnly(sorted: Event[], current: readonly Event[]): Event[] {
+  if (current.length === sorted.length && current.every((e, i) => e === sorted[i])) return sorted;
+  const live = new Set(current);
+  return sorted.filter((e) => live.has(e));
+}
+
 function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
 /** Each event's day count is computed once per sort, not once per comparison. */
-export function sortEvents(
-  events: readonly Event[],
-  mode: SortMode,
-  occurrences?: ReadonlyMap<Event, { days: number }>,
-): Event[] {
+export function sortEvents(events: readonly Event[], mode: SortMode, days: (e: Event) => number = EventEx.days): Event[] {
   if (mode === SortMode.createTime) {
     // Events saved without a creation time come first, then the newest.
     const created = (e: Event) => e.createdAt?.getTime();
@@ -215,7 +261,7 @@ export function sortEvents(
       return y - x;
     });
   }
-  const keyed = events.map((e) => ({ e, d: Math.abs(occurrences?.get(e)?.days ?? EventEx.days(e)) }));
+  const keyed = events.map((e) => ({ e, d: Math.abs(days(e)) }));
   keyed.sort((a, b) => a.d - b.d);
   return keyed.map((k) => k.e);
 }
