@@ -145,18 +145,27 @@ export class EventService {
     const calls: Promise<unknown>[] = [];
     for (const e of events) {
       if (!e.objectId) continue;
-      const [today, dayBefore] = alarmCalls(e, settings, occurrence(e), ch, now);
-      calls.push(today, dayBefore);
+      const [onDay, dayBefore] = alarmCalls(e, settings, occurrence(e), ch, now);
+      calls.push(onDay, dayBefore);
     }
     await settle(calls, elog);
   }
 
   private occurrenceOf(event: Event, day: Date): Occurrence {
+    const asOf = day.getTime();
     const kept = this.occurrences.get(event);
-    if (kept && kept.revision === event.revision && kept.asOf === day.getTime()) return kept;
+    if (kept && kept.revision === event.revision && kept.asOf === asOf) return kept;
     const { target, days } = EventEx.countdown(event, day);
     // Every field from the start, so that all of them share one shape.
-    const fresh: Occurrence = { revision: event.revision, asOf: day.getTime(), day: target, days, text: undefined, titles: undefined, moments: undefined };
+    const fresh: Occurrence = {
+      revision: event.revision,
+      asOf,
+      day: target,
+      days,
+      text: undefined,
+      titles: undefined,
+      moments: undefined,
+    };
     this.occurrences.set(event, fresh);
     return fresh;
   }
