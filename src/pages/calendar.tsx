@@ -64,11 +64,11 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
   return (
     <section className="calendar-month" aria-label={ctrl.yearMonth}>
       <div className="calendar-month-head">
-        <IonButton fill="clear" color="medium" aria-label="上个月" onClick={() => ctrl._lastMonth()}>
+        <IonButton fill="clear" color="medium" aria-label="上个月" disabled={!ctrl.hasLastMonth} onClick={() => ctrl._lastMonth()}>
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
         <span className="calendar-year-month">{ctrl.yearMonth}</span>
-        <IonButton fill="clear" color="medium" aria-label="下个月" onClick={() => ctrl._nextMonth()}>
+        <IonButton fill="clear" color="medium" aria-label="下个月" disabled={!ctrl.hasNextMonth} onClick={() => ctrl._nextMonth()}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>

@@ -67,6 +67,18 @@ describe('the month', () => {
     expect(ctrl.yearMonth).toBe('2025年01月');
     expect(ctrl.selectedDay).toEqual(new Date(2024, 4, 9));
   });
+
+  it('stops at January of year 1 and December of 9999', () => {
+    const ctrl = newCtrl();
+    ctrl.shownMonth = makeDate(1, 1, 1);
+    expect([ctrl.hasLastMonth, ctrl.hasNextMonth]).toEqual([false, true]);
+    ctrl._lastMonth();
+    expect(ctrl.shownMonth).toEqual(makeDate(1, 1, 1));
+    ctrl.shownMonth = makeDate(9999, 12, 1);
+    expect([ctrl.hasLastMonth, ctrl.hasNextMonth]).toEqual([true, false]);
+    ctrl._nextMonth();
+    expect(ctrl.yearMonth).toBe('9999年12月');
+  });
 });
 
 describe('dayMarks', () => {

@@ -45,11 +45,22 @@ export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
     return makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 1, 1).getDay();
   }
 
+  /** The calendar runs from January of year 1 to December of 9999, as the dates it names do. */
+  get hasLastMonth(): boolean {
+    return this.shownMonth.getFullYear() > 1 || this.shownMonth.getMonth() > 0;
+  }
+
+  get hasNextMonth(): boolean {
+    return this.shownMonth.getFullYear() < 9999 || this.shownMonth.getMonth() < 11;
+  }
+
   _lastMonth(): void {
+    if (!this.hasLastMonth) return;
     this.shownMonth = makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth(), 1);
   }
 
   _nextMonth(): void {
+    if (!this.hasNextMonth) return;
     this.shownMonth = makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 2, 1);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeDate } from './date_parts';
 import { festivalsOf, lunarOtherFestivals, mainFestivalsOf, solarOtherFestivals } from './festivals';
-import { lunarFestivals, lunarMonthDays, solarFestivals, solarMonthDays } from './lunar';
+import { lunarFestivals, lunarMonthDays, solarFestivals, solarMonthDays, solarTermOn } from './lunar';
 
 describe('the weekday rules', () => {
   it.each([
@@ -52,6 +52,16 @@ describe('a day’s festivals', () => {
     [[2026, 2, 17], ['春节']],
   ])('%j: main Gregorian, main lunar, other Gregorian, other lunar: %j', ([y, m, d], names) => {
     expect(festivalsOf(y, m, d)).toEqual(names);
+  });
+
+  it('names what it can in January of year 1 and December of 9999, the ends of the calendar', () => {
+    for (const [y, m] of [[1, 1], [9999, 12]]) {
+      for (let d = 1; d <= 31; d++) {
+        expect(() => [festivalsOf(y, m, d), solarTermOn(y, m, d)]).not.toThrow();
+      }
+    }
+    expect(solarTermOn(1, 1, 6)).toBeUndefined();
+    expect(festivalsOf(9999, 12, 25)).toContain('圣诞节');
   });
 
   it('never repeats a festival of the library in our own list', () => {

@@ -92,18 +92,27 @@ export function solarFestivals(year: number, month: number, day: number): string
   return f ? [f.getName()] : [];
 }
 
+// Solar terms and lunar festivals look at the days and years around a day: the first days of
+// year 1 belong to a term of year 0, and the eve festival looks at the day after 9999-12-31.
+const firstWithNeighbours = jdnOf(1, 1, 7);
+const lastWithNeighbours = jdnOf(9999, 12, 31);
+
+function dayWithNeighbours(year: number, month: number, day: number): SolarDay | undefined {
+  const jdn = jdnOf(year, month, day);
+  return jdn >= firstWithNeighbours && jdn < lastWithNeighbours ? solarDay(year, month, day) : undefined;
+}
+
 /** Main festivals of a lunar day (the library knows at most one). */
 export function lunarFestivals(year: number, month: number, day: number): string[] {
   const s = lunarToSolar(year, month, day);
-  // Its lunar festivals look at the Gregorian day, which the library cannot make past 9999.
-  if (!solarDay(s.year, s.month, s.day)) return [];
+  if (!dayWithNeighbours(s.year, s.month, s.day)) return [];
   const f = LunarDay.fromYmd(year, month, day).getFestival();
   return f ? [f.getName()] : [];
 }
 
 /** The solar term that begins on a Gregorian day, if any. */
 export function solarTermOn(year: number, month: number, day: number): string | undefined {
-  const term = solarDay(year, month, day)?.getTermDay();
+  const term = dayWithNeighbours(year, month, day)?.getTermDay();
   return term && term.getDayIndex() === 0 ? term.getSolarTerm().getName() : undefined;
 }
 
