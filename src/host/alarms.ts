@@ -37,6 +37,18 @@ const longestTimer = 2 ** 31 - 1;
 
 export function createNotificationAlarms(): AlarmScheduler {
   const armed = new Map<number, Alarm>();
+  // The steps for one notification run one after the other: a cancel that came in while an arm
+  // was waiting on the plugin would otherwise be overtaken by it.
+  const queues = new Map<number, Promise<void>>();
+  const inTurn = (id: number, step: () => Promise<void>): Promise<void> => {
+    const run = (queues.get(id) ?? Promise.resolve()).then(step);
+    const tail = run.catch(() => undefined);
+    queues.set(id, tail);
+    void tail.then(() => {
+      if (queues.get(id) === tail) queues.delete(id);
+    });
+    return run;
+  };
 
   async function arm(alarm: Alarm): Promise<void> {
     const id = notificationId(alarm.eventId, alarm.alarmId);
@@ -53,25 +65,28 @@ export function createNotificationAlarms(): AlarmScheduler {
 
   void LocalNotifications.addListener('localNotificationReceived', (n) => {
     const alarm = armed.get(n.id);
-    if (alarm?.every) void arm({ ...alarm, at: alarm.at + alarm.every }).catch(() => undefined);
+    const every = alarm?.every;
+    if (alarm && every) void inTurn(n.id, () => arm({ ...alarm, at: alarm.at + every })).catch(() => undefined);
   }).catch(() => undefined);
 
   return {
     async schedule(alarm) {
       try {
-        await arm(alarm);
+        await inTurn(notificationId(alarm.eventId, alarm.alarmId), () => arm(alarm));
       } catch {
         // A browser without notifications: there is nothing to raise.
       }
     },
     async cancel(eventId, alarmId) {
       const id = notificationId(eventId, alarmId);
-      armed.delete(id);
-      try {
-        await LocalNotifications.cancel({ notifications: [{ id }] });
-      } catch {
-        // Nothing was armed.
-      }
+      await inTurn(id, async () => {
+        armed.delete(id);
+        try {
+          await LocalNotifications.cancel({ notifications: [{ id }] });
+        } catch {
+          // Nothing was armed.
+        }
+      });
     },
   };
 }
