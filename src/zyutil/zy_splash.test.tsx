@@ -17,10 +17,13 @@ const duration = 300;
 let host: FakeHost;
 let device: MemoryPlatform;
 let steps: string[];
+let logged: string[];
 
 beforeEach(() => {
   ({ host, device, steps } = newSplashDevice(duration, { umRemoteConfigs: { online: 'true', versionCode: '13' } }));
   document.title = 'Fenzo倒数日';
+  logged = [];
+  setLogSink((line) => logged.push(line.message));
 });
 
 afterEach(() => {
@@ -122,10 +125,27 @@ describe('splash start-up', () => {
     };
     await start();
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('主机没有回答');
+    expect(alert.textContent).toContain('启动失败，请重试');
+    expect(logged).toContain('主机没有回答');
     host.answers.appName = splashFacts.appName;
     await act(async () => fireEvent.click(screen.getByText('重试')));
     await done();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a retry after the first consent still shows no splash ad, and reports the splash once', async () => {
+    let failures = 1;
+    host.answers.onInit = () => {
+      if (failures-- > 0) throw new Error('主机没有回答');
+      return true;
+    };
+    await start();
+    await screen.findByRole('alertdialog');
+    await act(async () => fireEvent.click(screen.getByText('同意')));
+    await screen.findByRole('alert');
+    await act(async () => fireEvent.click(screen.getByText('重试')));
+    await done();
+    expect(zyNav.routes[0].ctrl).toMatchObject({ adAllowed: false });
+    expect(host.callsOf('umPageChanged')).toHaveLength(1);
   });
 });

@@ -36,10 +36,10 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
   appName = '';
   version = '';
   showAd = true;
-  /** The failed step's error; the view offers "重试". */
+  /** Set when a step failed (its error is logged); the view offers "重试". */
   error: string | null = null;
-  /** No splash ad on the start that first agreed or showed the permission request. */
-  adAllowed = false;
+  /** Lowered on the start that first agreed or showed the permission request; a retry keeps it so. */
+  adAllowed = true;
   private running = false;
 
   constructor(page: ZySplashPage) {
@@ -69,7 +69,7 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
     } catch (e) {
       // Without this the splash would spin for ever on a failed step.
       elog(e);
-      runInAction(() => (this.error = e instanceof Error ? e.message : String(e ?? '未知错误')));
+      runInAction(() => (this.error = '启动失败，请重试'));
     } finally {
       this.running = false;
     }
@@ -85,11 +85,12 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
       this.appName = info.appName;
       this.version = info.versionName;
     });
-    registry.put(new ZyUmengService()).onPageChanged(this.page.routeName);
-    registry.put(new ZyAdsService());
+    // A retry reuses what the failed run made, and reports the splash once.
+    if (!registry.has(ZyUmengService)) registry.put(new ZyUmengService()).onPageChanged(this.page.routeName);
+    if (!registry.has(ZyAdsService)) registry.put(new ZyAdsService());
     const consent = await ZyAppChecker.showPrivacy();
     if (consent === -1) return;
-    this.adAllowed = consent === 0;
+    if (consent !== 0) this.adAllowed = false;
     if (await ZyAppChecker.requestPermission(false)) this.adAllowed = false;
     await ZyAppChecker.onChannelInit();
     if (appExit.closed) return;

@@ -24,7 +24,7 @@ export const SplashView = observer(function SplashView({ ctrl }: { ctrl: ZySplas
         )}
         {ctrl.error !== null && (
           <div className="zy-splash-error" role="alert">
-            <div style={{ ...body1(), color: materialColors.red[700] }}>启动失败：{ctrl.error}</div>
+            <div style={{ ...body1(), color: materialColors.red[700] }}>{ctrl.error}</div>
             <IonButton onClick={() => ctrl._onRetry()}>重试</IonButton>
           </div>
         )}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { ZyNavigator, ZyOverlay, ZyRoute } from './zy_navigator';
+import { nextTick } from './zy_frames';
 
 // Draws every layer of the navigator. Layers under the top screen stay mounted but hidden and
 // inert, so a screen pushed over a tab page keeps that page's state and scroll position.
@@ -34,8 +35,11 @@ function layerProps(hidden: boolean, kind: string) {
 
 function ScreenLayer({ route, hidden }: { route: ZyRoute; hidden: boolean }) {
   useEffect(() => {
-    const id = requestAnimationFrame(() => route.ctrl.markReady());
-    return () => cancelAnimationFrame(id);
+    let mounted = true;
+    void nextTick().then(() => mounted && route.ctrl.markReady());
+    return () => {
+      mounted = false;
+    };
   }, [route]);
   return (
     <div {...layerProps(hidden, 'screen')} data-route={route.name}>

@@ -1,13 +1,12 @@
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createAnimation } from '@ionic/react';
-import { alertCircleOutline, checkmarkDone, informationCircleOutline, warning } from 'ionicons/icons';
+import { alertCircleOutline, checkmark, informationCircleOutline, warning } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { toastState, toastTitles, ZyToastType, type ShownToast } from './zy_alerts';
 
-
 const icons: Record<ZyToastType, string> = {
-  [ZyToastType.s]: checkmarkDone,
+  [ZyToastType.s]: checkmark,
   [ZyToastType.i]: informationCircleOutline,
   [ZyToastType.w]: warning,
   [ZyToastType.e]: alertCircleOutline,
