@@ -221,7 +221,7 @@ test('the detail screen cycles the count formats and keeps its own background un
   await homeTab(page).getByRole('button', { name: /旅行/ }).click();
   const detail = page.locator('[data-route="/DetailEventPage"]');
   const count = detail.getByTestId('detail-count');
-  const card = detail.getByRole('button', { name: '切换显示格式' });
+  const card = detail.getByRole('button', { name: /旅行/ });
   expect(await count.innerText()).toBe('400天');
   const shown: string[] = [];
   for (let i = 0; i < 4; i++) {

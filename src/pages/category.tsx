@@ -1,20 +1,22 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, calculator, settingsOutline } from 'ionicons/icons';
+import { calculator, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { EventEx, stateColors, today } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { EventIcon } from '../widgets/event_icon';
+import { addBox } from '../widgets/add_box_icon';
+import { useFloatingBand } from '../widgets/floating_band';
 import { materialColors } from '../zyutil/zy_colors';
 import { primary, primaryLight } from '../zyutil/zy_theme';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
-import { elog } from '../zyutil/zy_log';
 import { AddBookPage } from './add_book';
+import { loadScreen } from './event_nav';
 import { EventListPage } from './event_list';
 import { MainCtrl } from './main_ctrl';
 import { DrawerButton } from './main_drawer';
@@ -65,20 +67,19 @@ export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
   }
 
   /** The calculator is loaded when first opened. */
-  _onCalculator(): void {
-    import('./calculator')
-      .then(({ CalculatorPage }) => zyNav.push(new CalculatorPage()))
-      .catch(elog);
+  async _onCalculator(): Promise<void> {
+    const m = await loadScreen(() => import('./calculator'));
+    if (m) await zyNav.push(new m.CalculatorPage());
   }
 }
 
-/** Height of the band under the bar; once it has scrolled away the bar casts its shadow. */
+/** Height of the band under the bar. */
 const bandHeight = 144;
 
 const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCtrl }) {
-  const [bandAway, setBandAway] = useState(false);
+  const band = useFloatingBand('.category');
   return (
-    <div className={`ion-page category${bandAway ? ' band-away' : ''}`}>
+    <div className="ion-page category">
       <IonHeader className="category-bar">
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -90,17 +91,17 @@ const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCt
               <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="新增分类" onClick={() => ctrl._onAdd()}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={addBox} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="category-content" scrollEvents onIonScroll={(e) => setBandAway(e.detail.scrollTop >= bandHeight)}>
-        <div className="category-band" style={{ height: bandHeight, background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
+      <IonContent className="category-content">
+        <div ref={band} className="category-band" style={{ height: bandHeight, background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
           <TotalsCard ctrl={ctrl} />
         </div>
         <CategoryRows ctrl={ctrl} />
-        <button type="button" className="category-row category-calculator" onClick={() => ctrl._onCalculator()}>
+        <button type="button" className="category-row category-calculator" onClick={() => void ctrl._onCalculator()}>
           <IonIcon icon={calculator} aria-hidden="true" />
           <span className="category-row-title">日期计算器</span>
         </button>

@@ -115,7 +115,8 @@ const EventCard = observer(function EventCard({ ctrl }: Ctrl) {
       className="detail-event-card"
       role="button"
       tabIndex={0}
-      aria-label="切换显示格式"
+      // Named by what it shows; the hint says what a tap does.
+      aria-description="点按切换显示格式"
       onClick={() => ctrl.changeShowType()}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;

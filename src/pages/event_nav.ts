@@ -8,7 +8,7 @@ import { zyNav } from '../zyutil/zy_navigator';
 // they are heavier than the lists themselves.
 
 /** A screen's module; undefined (logged, with a toast) when it cannot be loaded, e.g. offline. */
-async function load<M>(importer: () => Promise<M>): Promise<M | undefined> {
+export async function loadScreen<M>(importer: () => Promise<M>): Promise<M | undefined> {
   try {
     return await importer();
   } catch (e) {
@@ -20,12 +20,12 @@ async function load<M>(importer: () => Promise<M>): Promise<M | undefined> {
 
 /** The editor for a new event with the given presets; completes with its result (1 saved). */
 export async function pushAddEvent(preset: { book?: Book; date?: Date }): Promise<number | undefined> {
-  const m = await load(() => import('./add_event'));
+  const m = await loadScreen(() => import('./add_event'));
   return m && zyNav.push<number>(new m.AddEventPage(preset));
 }
 
 /** The detail screen of the live event. */
 export async function pushDetailEvent(event: Event): Promise<void> {
-  const m = await load(() => import('./detail_event'));
+  const m = await loadScreen(() => import('./detail_event'));
   if (m) await zyNav.push(new m.DetailEventPage(event));
 }

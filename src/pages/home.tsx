@@ -59,7 +59,10 @@ export class HomeCtrl extends ZyPageCtrl<HomePage> {
   get title(): string {
     const { isHome, selectedBook } = this.mainCtrl;
     if (isHome) return '首页';
-    return selectedBook ? selectedBook.name : '全部';
+    if (!selectedBook) return '全部';
+    // Books are plain records: a rename shows through the reload of the observable list.
+    void eventService().books.length;
+    return selectedBook.name;
   }
 
   get top(): boolean {

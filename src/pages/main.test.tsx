@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Book } from '../entities/book';
 import { Event } from '../entities/event';
@@ -92,6 +92,19 @@ describe('the home filter', () => {
     // Another tab shown: no filter tile is selected, the tab's own tile is.
     act(() => main.showTab(1));
     expect(selectedTiles()).toEqual(['分类']);
+  });
+
+  it('shows a rename of the shown book in the title', async () => {
+    const home = registry.find(HomeCtrl);
+    const work = book('工作');
+    main._onBookClick(false, work);
+    // As the app bar reads it: from a reaction, which keeps the computed title cached.
+    const shownTitles: string[] = [];
+    const stop = autorun(() => shownTitles.push(home.title));
+    work.name = '上班';
+    await service.reload();
+    stop();
+    expect(shownTitles).toEqual(['工作', '上班']);
   });
 
   it('falls back to 首页事件 when the management screen removed the shown book, and only then', async () => {
