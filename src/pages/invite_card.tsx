@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
 import { materialColors } from '../zyutil/zy_colors';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { ZyScreenshot, type ZyScreenshotTaker } from '../zyutil/zy_screenshot';
+import { shotScreenWidth, ZyScreenshot, type ZyScreenshotTaker } from '../zyutil/zy_screenshot';
 import { head6 } from '../zyutil/zy_theme';
 
 // The invitation card: never on screen, only in the shared picture.
@@ -29,7 +29,7 @@ export function InviteCard({ taker, code }: { taker: ZyScreenshotTaker; code: st
 }
 
 function Fan() {
-  const w = ((window.innerWidth - 48) / 3) * 2;
+  const w = ((shotScreenWidth() - 48) / 3) * 2;
   return (
     <div className="invite-fan" style={{ width: w * 1.5, height: w * 1.4 }}>
       {fanPictures.map((src, k) => (

@@ -16,6 +16,9 @@ export { ZyScreenshotCtrl, ZyScreenshotTaker } from './zy_screenshot_ctrl';
 // The frame around a shareable part of a screen. On screen it shows only its content; the title,
 // subtitle, card, backdrop and footer exist only in the captured picture.
 
+/** The width a picture is drawn at: the screen's, up to the capture layer's limit (zy_screenshot.css). */
+export const shotScreenWidth = (): number => Math.min(window.innerWidth, 640);
+
 export interface ZyScreenshotProps extends ZyShotFrame {
   taker: ZyScreenshotTaker;
 }
