@@ -38,31 +38,25 @@ function borrowedMonthDays(later: Date, day: number): number {
   return wholeDays(later, clampedDay(later.getFullYear(), later.getMonth(), day));
 }
 
+/** Whole months from `earlier` to `later` and the days left over. */
+function monthSpan(later: Date, earlier: Date): { months: number; days: number } {
+  const months = (later.getFullYear() - earlier.getFullYear()) * 12 + later.getMonth() - earlier.getMonth();
+  const days = later.getDate() - earlier.getDate();
+  return days < 0 ? { months: months - 1, days: borrowedMonthDays(later, earlier.getDate()) } : { months, days };
+}
+
 function monthsText(later: Date, earlier: Date): string | undefined {
-  let m = (later.getFullYear() - earlier.getFullYear()) * 12 + later.getMonth() - earlier.getMonth();
-  let x = later.getDate() - earlier.getDate();
-  if (x < 0) {
-    m -= 1;
-    x = borrowedMonthDays(later, earlier.getDate());
-  }
-  if (m <= 0) return undefined;
-  return `${m}月${x !== 0 ? `${x}天` : ''}`;
+  const { months, days } = monthSpan(later, earlier);
+  if (months <= 0) return undefined;
+  return `${months}月${days !== 0 ? `${days}天` : ''}`;
 }
 
 function yearsText(later: Date, earlier: Date): string | undefined {
-  let y = later.getFullYear() - earlier.getFullYear();
-  let m = later.getMonth() - earlier.getMonth();
-  let x = later.getDate() - earlier.getDate();
-  if (x < 0) {
-    m -= 1;
-    x = borrowedMonthDays(later, earlier.getDate());
-  }
-  if (m < 0) {
-    y -= 1;
-    m += 12;
-  }
+  const { months, days } = monthSpan(later, earlier);
+  const y = Math.floor(months / 12);
+  const m = months - y * 12;
   if (y <= 0) return undefined;
-  return `${y}年${m !== 0 ? `${m}月` : ''}${x !== 0 ? `${x}天` : ''}`;
+  return `${y}年${m !== 0 ? `${m}月` : ''}${days !== 0 ? `${days}天` : ''}`;
 }
 
 function weeksText(days: number): string | undefined {
