@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchChromium } from './assets/browser.ts';
+import { launchBrowser } from '../e2e/harness_browser.ts';
 import { imageSize } from './assets/image_size.ts';
 import { pageScript, type PageApi } from './assets/page_script.ts';
 import { scenes } from './assets/scenes.ts';
@@ -69,7 +69,7 @@ async function renderLogo(page: Page, file: string, size: number): Promise<void>
 
 async function main(): Promise<void> {
   if (scenes.length !== 24) throw new Error(`expected 24 book pictures, found ${scenes.length} scenes`);
-  const browser = await launchChromium();
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><canvas></canvas>');

@@ -2,7 +2,7 @@
 // Run: npx tsx tools/make_invite_assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { launchChromium } from './assets/browser.ts';
+import { launchBrowser } from '../e2e/harness_browser.ts';
 import { imageSize } from './assets/image_size.ts';
 import * as util from './assets/paint_util.ts';
 import * as painter from './invite_painter.ts';
@@ -24,7 +24,7 @@ function pageScript(): string {
 }
 
 async function main(): Promise<void> {
-  const browser = await launchChromium();
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><canvas></canvas>');
