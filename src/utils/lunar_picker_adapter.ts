@@ -17,6 +17,12 @@ function monthRow(month: number, leap: number): number {
   return leap === 0 || leap >= month ? month - 1 : month;
 }
 
+/** The month on row `row`, the inverse of `monthRow`: the leap month sits right after its regular month. */
+function monthAt(row: number, leap: number): number {
+  if (leap === 0 || row < leap) return row + 1;
+  return row === leap ? -leap : row;
+}
+
 export class LunarPickerAdapter implements ZyWheelAdapter {
   readonly columnCount = 3;
   _year: number;
@@ -50,11 +56,7 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
 
   label(column: number, row: number): string {
     if (column === yearColumn) return `${lunarYearName(row + 1)}(${row + 1})`;
-    if (column === monthColumn) {
-      const leap = this.leap;
-      if (leap === 0 || row < leap) return `${lunarMonthName(row + 1)}月`;
-      return `${row === leap ? '闰' : ''}${lunarMonthName(row)}月`;
-    }
+    if (column === monthColumn) return `${lunarMonthName(monthAt(row, this.leap))}月`;
     return lunarDayName(row + 1);
   }
 
@@ -68,9 +70,7 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
       // The leap month is dropped: the new year shows the regular month of the same number.
       this._month = Math.abs(this._month);
     } else if (column === monthColumn) {
-      const leap = this.leap;
-      if (leap > 0 && row >= leap) this._month = row === leap ? -leap : row;
-      else this._month = row + 1;
+      this._month = monthAt(row, this.leap);
     } else {
       this._day = row + 1;
     }
