@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '../services/backend_client';
 import { newDevice } from '../testing/app_fixture';
-import { startTestBackend, unreachableSettings, type TestBackend } from '../testing/backend_fixture';
+import { unreachableSettings, useTestBackend } from '../testing/backend_fixture';
 import { registry } from '../zyutil/zy_registry';
 import type { AlarmScheduler } from './alarms';
 import { backendHostOptions } from './backend_host';
@@ -11,11 +11,7 @@ import { createWebHost } from './web_host';
 // The browser host over the real backend: remote configuration from Parse Config, page views
 // as analytics events.
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop(), 60_000);
+const backend = useTestBackend();
 beforeEach(() => {
   newDevice();
   registry.reset();
@@ -34,13 +30,13 @@ const remote = (keys: string[]) => host().invoke('zyutil', 'umRemoteConfigs', { 
 
 describe('backend host', { timeout: 30_000 }, () => {
   it('answers the remote configuration from Parse Config, as texts, at every ask', async () => {
-    registry.put(new BackendClient(backend.settings));
+    registry.put(new BackendClient(backend().settings));
     expect(await remote(['online', 'versionCode', 'holidays', 'nope'])).toEqual({
       online: 'true',
       versionCode: defaultRemoteConfig.versionCode,
       holidays: '{}',
     });
-    await backend.setConfig({ online: 'false', versionCode: 99, forceUpdate: true });
+    await backend().setConfig({ online: 'false', versionCode: 99, forceUpdate: true });
     expect(await remote(['online', 'versionCode', 'forceUpdate', 'splash'])).toEqual({
       online: 'false',
       versionCode: '99',
@@ -53,7 +49,7 @@ describe('backend host', { timeout: 30_000 }, () => {
     const keys = ['online', 'versionCode', 'interval'];
     const builtIn = { online: 'true', versionCode: defaultRemoteConfig.versionCode, interval: '300000' };
     expect(await remote(keys)).toEqual(builtIn);
-    registry.put(new BackendClient(await unreachableSettings(backend.settings)));
+    registry.put(new BackendClient(await unreachableSettings(backend().settings)));
     expect(await remote(keys)).toEqual(builtIn);
   });
 
@@ -62,13 +58,13 @@ describe('backend host', { timeout: 30_000 }, () => {
     await host().invoke('zyutil', 'umPageChanged', { page: '/ZySplashPage' });
     expect(sent).not.toHaveBeenCalled();
 
-    const client = registry.put(new BackendClient(backend.settings));
+    const client = registry.put(new BackendClient(backend().settings));
     const track = vi.spyOn(client, 'trackPage');
     await host().invoke('zyutil', 'umPageChanged', { page: '/AboutPage' });
     expect(track).toHaveBeenCalledWith('/AboutPage');
     expect((await track.mock.results[0].value).ok).toBe(true);
     const [url, init] = sent.mock.calls.find(([u]) => String(u).endsWith('/events/PageView'))!;
-    expect(url).toBe(`${backend.settings.serverUrl}/events/PageView`);
+    expect(url).toBe(`${backend().settings.serverUrl}/events/PageView`);
     expect(JSON.parse(String(init?.body))).toMatchObject({ dimensions: { page: '/AboutPage' } });
   });
 });

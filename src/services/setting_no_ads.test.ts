@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../platform/kv_store';
 import type { Device } from '../testing/app_fixture';
-import { newAccountDevice, startAccountApp, startTestBackend, type TestBackend } from '../testing/backend_fixture';
+import { newAccountDevice, startAccountApp, useTestBackend } from '../testing/backend_fixture';
 
 // The ad-free privilege and the invitation-code dialog, against the real backend started here.
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop(), 60_000);
+const backend = useTestBackend();
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -17,7 +13,7 @@ afterEach(() => {
 /** A fresh installation, signed in (or not, when `login` is false). */
 async function install(options: { login?: boolean; legacy?: boolean } = {}) {
   const device = newAccountDevice();
-  const app = await startAccountApp(device, backend.settings);
+  const app = await startAccountApp(device, backend().settings);
   if (options.legacy) await kvStore().write('vk_user_less_v12', true);
   if (options.login !== false) await app.users.login();
   const invite = vi.spyOn(app.client, 'runInvite');
@@ -26,7 +22,7 @@ async function install(options: { login?: boolean; legacy?: boolean } = {}) {
 
 /** The same installation started again, signed in afresh. */
 async function restart(device: Device) {
-  const app = await startAccountApp(device, backend.settings);
+  const app = await startAccountApp(device, backend().settings);
   await app.users.login();
   return app;
 }

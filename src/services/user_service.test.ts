@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { kvStore } from '../platform/kv_store';
-import {
-  newAccountDevice,
-  startAccountApp,
-  startTestBackend,
-  unreachableSettings,
-  type TestBackend,
-} from '../testing/backend_fixture';
+import { newAccountDevice, startAccountApp, unreachableSettings, useTestBackend } from '../testing/backend_fixture';
 import type { Device } from '../testing/app_fixture';
-import type { BackendSettings } from './backend_client';
 
 // The anonymous login against the real backend, started and stopped here.
 
-let backend: TestBackend;
-let settings: BackendSettings;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  settings = backend.settings;
-}, 120_000);
-afterAll(() => backend?.stop(), 60_000);
+const backend = useTestBackend();
+const settings = () => backend().settings;
 
 const logged = (device: Device, text: string) => device.log.some((e) => e.message.includes(text));
 
-async function signIn(device: Device, to = settings) {
+async function signIn(device: Device, to = settings()) {
   const app = await startAccountApp(device, to);
   device.log.length = 0;
   await app.users.login();
@@ -31,7 +19,7 @@ async function signIn(device: Device, to = settings) {
 
 describe('login', { timeout: 30_000 }, () => {
   it('creates one user with a code at the first start and finds it again at the next', async () => {
-    const before = await backend.userCount();
+    const before = await backend().userCount();
     const device = newAccountDevice();
     const deviceId = device.host.answers.deviceId as string;
     const first = (await signIn(device)).users.user!;
@@ -39,29 +27,29 @@ describe('login', { timeout: 30_000 }, () => {
     expect([first.inviteUsers, first.noAdsExpireTime, first.fromUser]).toEqual([[], 0, undefined]);
     expect(first.has('sessionToken')).toBe(false);
     expect(logged(device, `device id: ${deviceId}`)).toBe(true);
-    const row = await backend.userRow(first.objectId!);
+    const row = await backend().userRow(first.objectId!);
     expect([row.username, row.authData]).toEqual([deviceId, { anonymous: { id: deviceId } }]);
     // The SDK's user and installation id sit beside the records, under its own prefix only.
     expect(device.platform.preferences.keys().sort()).toEqual([
-      `Parse/${settings.appId}/currentInstallationId`,
-      `Parse/${settings.appId}/currentUser`,
+      `Parse/${settings().appId}/currentInstallationId`,
+      `Parse/${settings().appId}/currentUser`,
     ]);
 
     const again = (await signIn(device)).users.user!;
     expect([again.objectId, again.inviteCode]).toEqual([first.objectId, first.inviteCode]);
-    expect(await backend.userCount()).toBe(before + 1);
+    expect(await backend().userCount()).toBe(before + 1);
   });
 
   it('logs out after a lost session (209) and signs in to the same user again', async () => {
     const device = newAccountDevice();
     const id = (await signIn(device)).users.user!.objectId;
-    const count = await backend.userCount();
-    await backend.revokeSessions(id!);
+    const count = await backend().userCount();
+    await backend().revokeSessions(id!);
 
     const recovered = await signIn(device);
     expect(logged(device, 'fetch of the user failed (209)')).toBe(true);
     expect(recovered.users.user?.objectId).toBe(id);
-    expect(await backend.userCount()).toBe(count);
+    expect(await backend().userCount()).toBe(count);
 
     const next = await signIn(device);
     expect(logged(device, '(209)')).toBe(false);
@@ -70,17 +58,17 @@ describe('login', { timeout: 30_000 }, () => {
 
   it('marks a user from before version 12 with "v12" once', async () => {
     const device = newAccountDevice();
-    const app = await startAccountApp(device, settings);
+    const app = await startAccountApp(device, settings());
     await kvStore().write('vk_user_less_v12', true);
     await app.users.login();
     const user = app.users.user!;
     expect(user.fromUser).toBe('v12');
-    const row = await backend.userRow(user.objectId!);
+    const row = await backend().userRow(user.objectId!);
     expect(row.fromUser).toBe('v12');
 
     const next = await signIn(device);
     expect(next.users.user?.fromUser).toBe('v12');
-    expect((await backend.userRow(user.objectId!)).updatedAt).toBe(row.updatedAt);
+    expect((await backend().userRow(user.objectId!)).updatedAt).toBe(row.updatedAt);
   });
 
   it('moves an account found through an older identifier file to the new device id', async () => {
@@ -96,13 +84,13 @@ describe('login', { timeout: 30_000 }, () => {
     const newId = newPhone.host.answers.deviceId as string;
     newPhone.platform.permissions.allFiles = true;
     newPhone.platform.files.files.set(path, oldPhone.platform.files.files.get(path)!);
-    const app = await startAccountApp(newPhone, settings);
+    const app = await startAccountApp(newPhone, settings());
     expect(app.unique.id).toBe(oldId);
     await app.users.login();
     expect(app.users.user?.objectId).toBe(account);
     expect(app.unique.id).toBe(newId);
     expect(await newPhone.platform.files.readText(path)).toBe(newId);
-    const row = await backend.userRow(account);
+    const row = await backend().userRow(account);
     expect([row.username, row.authData]).toEqual([newId, { anonymous: { id: newId } }]);
 
     // The account now answers to the new id only; the old id is free for a new account.
@@ -113,7 +101,7 @@ describe('login', { timeout: 30_000 }, () => {
   });
 
   it('without a connection publishes no new user, and keeps the stored one', async () => {
-    const offline = await unreachableSettings(settings);
+    const offline = await unreachableSettings(settings());
     const device = newAccountDevice();
     const none = await signIn(device, offline);
     expect(none.users.user).toBeUndefined();

@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app_server.ts';
 import { BackendClient, type BackendSettings } from '../services/backend_client';
 import { UserService } from '../services/user_service';
@@ -24,7 +25,7 @@ export interface TestBackend {
   stop(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+async function startTestBackend(): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumio-app-test-'));
   // The database runs as its own system user, which must be able to pass through.
   chmodSync(dataDir, 0o711);
@@ -68,6 +69,19 @@ export async function startTestBackend(): Promise<TestBackend> {
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
+  };
+}
+
+/** The backend of one test file: started before its first test, stopped after its last. */
+export function useTestBackend(): () => TestBackend {
+  let backend: TestBackend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  }, 120_000);
+  afterAll(() => backend?.stop(), 60_000);
+  return () => {
+    if (!backend) throw new Error('the test backend has not started');
+    return backend;
   };
 }
 
