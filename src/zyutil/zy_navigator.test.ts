@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ZyNavigator, type RouteChange, type ZyOverlay } from './zy_navigator';
 import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
+import { blankScreen } from './zy_testing';
 
 const events: string[] = [];
 
@@ -33,16 +34,7 @@ class DemoPage extends ZyPage<DemoCtrl> {
   }
 }
 
-class OtherCtrl extends ZyPageCtrl<OtherPage> {}
-class OtherPage extends ZyPage<OtherCtrl> {
-  readonly routeName = '/OtherPage';
-  newCtrl() {
-    return new OtherCtrl(this);
-  }
-  content() {
-    return null;
-  }
-}
+const OtherPage = blankScreen('/OtherPage');
 
 afterEach(() => {
   registry.reset();

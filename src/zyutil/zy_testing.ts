@@ -1,8 +1,9 @@
 import { materialColors } from './zy_colors';
 import { ZyConfig, type ZyConfigValues } from './zy_config';
+import { ZyPage, ZyPageCtrl } from './zy_page';
 import { buildTheme } from './zy_theme';
 
-// A configuration for tests, with the app's values where they matter.
+// Fixtures for tests: a configuration with the app's values where they matter, and empty screens.
 
 export function testConfig(overrides: Partial<ZyConfigValues> = {}): ZyConfig {
   return new ZyConfig({
@@ -19,4 +20,18 @@ export function testConfig(overrides: Partial<ZyConfigValues> = {}): ZyConfig {
     splash: { duration: 2000, onAppInit: async () => undefined, onSplashDone: () => undefined },
     ...overrides,
   });
+}
+
+/** A screen class that draws nothing, with a controller class of its own (the registry keys by class). */
+export function blankScreen(routeName: string): new () => ZyPage {
+  class BlankCtrl extends ZyPageCtrl {}
+  return class BlankPage extends ZyPage<BlankCtrl> {
+    readonly routeName = routeName;
+    newCtrl() {
+      return new BlankCtrl(this);
+    }
+    content() {
+      return null;
+    }
+  };
 }

@@ -2,32 +2,13 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { FakeHost } from '../host/fake_host';
 import { setHostTransport } from '../platform/method_channel';
 import { zyNav } from './zy_navigator';
-import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
+import { blankScreen } from './zy_testing';
 import { UmengObserver } from './zy_umeng_observer';
 import { ZyUmengService } from './zy_umeng_service';
 
-class FirstPage extends ZyPage<FirstCtrl> {
-  readonly routeName = '/FirstPage';
-  newCtrl() {
-    return new FirstCtrl(this);
-  }
-  content() {
-    return null;
-  }
-}
-class FirstCtrl extends ZyPageCtrl<FirstPage> {}
-
-class SecondPage extends ZyPage<SecondCtrl> {
-  readonly routeName = '/SecondPage';
-  newCtrl() {
-    return new SecondCtrl(this);
-  }
-  content() {
-    return null;
-  }
-}
-class SecondCtrl extends ZyPageCtrl<SecondPage> {}
+const FirstPage = blankScreen('/FirstPage');
+const SecondPage = blankScreen('/SecondPage');
 
 let host: FakeHost;
 const reported = () => host.callsOf('umPageChanged').map((c) => (c.args as { page: string }).page);
