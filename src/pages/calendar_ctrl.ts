@@ -10,6 +10,7 @@ import { elog } from '../zyutil/zy_log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import type { CalendarPage } from './calendar';
+import { EventListPage } from './event_list';
 import { pushAddEvent } from './event_nav';
 
 /** Weight of an upcoming or repeating event on its day; a past one-off event weighs 1. */
@@ -109,10 +110,7 @@ export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
   }
 
   _onEvents(): void {
-    const date = this.selectedDay;
-    import('./event_list')
-      .then(({ EventListPage }) => zyNav.push(new EventListPage(undefined, date)))
-      .catch(elog);
+    zyNav.push(new EventListPage(undefined, this.selectedDay)).catch(elog);
   }
 
   _onAdd(): void {
