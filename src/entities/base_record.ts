@@ -65,6 +65,12 @@ export class BaseRecord {
     return v;
   }
 
+  protected number(key: string): number {
+    const v = this.fields.get(key);
+    if (typeof v !== 'number') throw new Error(`${this.className}.${key} is missing`);
+    return v;
+  }
+
   protected flag(key: string, fallback: boolean): boolean {
     const v = this.fields.get(key);
     return typeof v === 'boolean' ? v : fallback;

@@ -37,9 +37,7 @@ export class Book extends BaseRecord {
   }
 
   get sortIndex(): number {
-    const v = this.get('sortIndex');
-    if (typeof v !== 'number') throw new Error('Book.sortIndex is missing');
-    return v;
+    return this.number('sortIndex');
   }
   set sortIndex(v: number) {
     this.set('sortIndex', v);

@@ -19,9 +19,7 @@ export class User extends BaseRecord {
   }
 
   get noAdsExpireTime(): number {
-    const v = this.get('noAdsExpireTime');
-    if (typeof v !== 'number') throw new Error('_User.noAdsExpireTime is missing');
-    return v;
+    return this.number('noAdsExpireTime');
   }
 
   get fromUser(): string | undefined {
