@@ -57,13 +57,17 @@ function setUp(onBack: (layers: { n: number }) => void) {
       runInAction(() => onBack(layers));
     },
   );
-  const detach = sync.attach();
-  return { layers, detach, backs: () => backs };
+  sync.attach();
+  /** The app's own pushes and pops: each value is the layer count after one change. */
+  const moveTo = (...counts: number[]) => {
+    for (const n of counts) runInAction(() => (layers.n = n));
+  };
+  return { layers, moveTo, backs: () => backs };
 }
 
 test('every layer gets an entry; the user going back reaches back() once per step', async () => {
-  const { layers, backs } = setUp((l) => (l.n -= 1));
-  runInAction(() => (layers.n = 3));
+  const { layers, moveTo, backs } = setUp((l) => (l.n -= 1));
+  moveTo(3);
   expect(win.index).toBe(3);
   win.travel(-1);
   await win.settle();
@@ -81,21 +85,19 @@ test('a vetoed back puts the entry back', async () => {
 });
 
 test('a pop made by the app moves the history back without calling back()', async () => {
-  const { layers, backs } = setUp(() => undefined);
-  runInAction(() => (layers.n = 3));
-  runInAction(() => (layers.n = 1));
+  const { moveTo, backs } = setUp(() => undefined);
+  moveTo(3, 1);
   await win.settle();
   expect(win.index).toBe(1);
   expect(backs()).toBe(0);
-  runInAction(() => (layers.n = 2));
+  moveTo(2);
   expect(win.index).toBe(2);
   expect(win.entries).toHaveLength(3);
 });
 
 test('forward is undone', async () => {
-  const { layers, backs } = setUp(() => undefined);
-  runInAction(() => (layers.n = 2));
-  runInAction(() => (layers.n = 1));
+  const { moveTo, backs } = setUp(() => undefined);
+  moveTo(2, 1);
   await win.settle();
   win.travel(1);
   await win.settle();
