@@ -79,7 +79,7 @@ function parseDate(v: Json | undefined): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-/** Decodes one member value; `into` receives how it was read, so it is written back alike. */
+/** Decodes one member value, with how it was read so that it is written back alike. */
 function decodeValue(v: Json): { value: FieldValue; savedNumber?: number; readList?: boolean } {
   if (typeof v === 'number') return { value: v, savedNumber: v };
   if (Array.isArray(v)) return { value: v.map((x) => decodeValue(x).value), readList: true };
