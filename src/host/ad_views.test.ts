@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { setHostTransport } from '../platform/method_channel';
 import { newDevice, startApp } from '../testing/app_fixture';
+import { memoryHostStorage, noAlarms } from '../testing/web_host_fixture';
 import { ZyAdNativeTaker } from '../zyutil/zy_ad_native';
 import { ZyAdSplashTaker } from '../zyutil/zy_ad_splash';
 import { zyAds, ZyAdsService } from '../zyutil/zy_ads_service';
@@ -15,10 +16,9 @@ afterEach(() => setAdViewHost(undefined));
 
 test('the browser host creates views with their own channels and shows no ad', async () => {
   await startApp(newDevice());
-  const storage = new Map<string, string>();
   const host = createWebHost({
-    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
-    alarms: { schedule: async () => undefined, cancel: async () => undefined },
+    storage: memoryHostStorage(),
+    alarms: noAlarms,
     remoteConfig: async () => ({ ...defaultRemoteConfig, splash: 'true', native: 'true', interstitial: 'true' }),
   });
   setHostTransport(host);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '../services/backend_client';
 import { newDevice } from '../testing/app_fixture';
 import { unreachableSettings, useTestBackend } from '../testing/backend_fixture';
+import { memoryHostStorage, noAlarms } from '../testing/web_host_fixture';
 import { registry } from '../zyutil/zy_registry';
-import type { AlarmScheduler } from './alarms';
 import { backendHostOptions } from './backend_host';
 import { defaultRemoteConfig } from './default_remote_config';
 import { createWebHost } from './web_host';
@@ -20,12 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const noAlarms: AlarmScheduler = { schedule: async () => undefined, cancel: async () => undefined };
-const storage = () => {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
-};
-const host = () => createWebHost({ ...backendHostOptions(), storage: storage(), alarms: noAlarms });
+const host = () => createWebHost({ ...backendHostOptions(), storage: memoryHostStorage(), alarms: noAlarms });
 const remote = (keys: string[]) => host().invoke('zyutil', 'umRemoteConfigs', { keys });
 
 describe('backend host', { timeout: 30_000 }, () => {

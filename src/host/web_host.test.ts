@@ -5,11 +5,7 @@ import { nextFiring, notificationId } from './alarms';
 import { FakeHost } from './fake_host';
 import { createWebHost, widgetKey } from './web_host';
 import { MethodChannel, setHostTransport } from '../platform/method_channel';
-
-function memoryStorage() {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), m };
-}
+import { memoryHostStorage, noAlarms } from '../testing/web_host_fixture';
 
 function recordingAlarms() {
   const log: Array<['schedule', Alarm] | ['cancel', string, number]> = [];
@@ -22,8 +18,8 @@ function recordingAlarms() {
 
 describe('web host stand-in', () => {
   it('answers every zyutil fact', async () => {
-    const storage = memoryStorage();
-    const host = createWebHost({ storage, alarms: recordingAlarms().s });
+    const storage = memoryHostStorage();
+    const host = createWebHost({ storage, alarms: noAlarms });
     const ask = (m: string) => host.invoke('zyutil', m, null);
     expect(await ask('appName')).toBe('Fenzo倒数日');
     expect(await ask('versionCode')).toBe(buildInfo.versionCode);
@@ -35,18 +31,18 @@ describe('web host stand-in', () => {
     expect(await ask('onInit')).toBe(true);
     const id = await ask('deviceId');
     expect(id).toMatch(/^[0-9a-f]{16}$/);
-    expect(await createWebHost({ storage, alarms: recordingAlarms().s }).invoke('zyutil', 'deviceId', null)).toBe(id);
+    expect(await createWebHost({ storage, alarms: noAlarms }).invoke('zyutil', 'deviceId', null)).toBe(id);
   });
 
   it('answers the remote configuration from its default with only the asked keys', async () => {
-    const host = createWebHost({ storage: memoryStorage(), alarms: recordingAlarms().s });
+    const host = createWebHost({ storage: memoryHostStorage(), alarms: noAlarms });
     const answer = await host.invoke('zyutil', 'umRemoteConfigs', { keys: ['online', 'versionCode', 'splash', 'nope'] });
     expect(answer).toEqual({ online: 'true', versionCode: String(buildInfo.versionCode), splash: 'false' });
     expect(await host.invoke('zyutil', 'showInterstitial', { autoLoad: true, loadOnly: false })).toBe(false);
   });
 
   it('arms and cancels alarms, keeps the widget data and refuses to pin', async () => {
-    const storage = memoryStorage();
+    const storage = memoryHostStorage();
     const alarms = recordingAlarms();
     const host = createWebHost({ storage, alarms: alarms.s });
     await host.invoke('main_channel', 'setAlarm', {
@@ -58,7 +54,7 @@ describe('web host stand-in', () => {
       ['cancel', 'e', 0],
     ]);
     await host.invoke('main_channel', 'setWidgetInfo', { title: 't', target: 1 });
-    expect(JSON.parse(storage.m.get(widgetKey)!)).toEqual({ title: 't', target: 1 });
+    expect(JSON.parse(storage.values.get(widgetKey)!)).toEqual({ title: 't', target: 1 });
     expect(await host.invoke('main_channel', 'pinWidget', {})).toBe(false);
     await expect(host.invoke('main_channel', 'nope', null)).rejects.toThrow(/No implementation/);
   });
