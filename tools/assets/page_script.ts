@@ -1,4 +1,4 @@
-// Builds the script that the render page runs: the source text of every page-side painter.
+// The page-side painters of the app's own pictures, sent to the render page (see render_page.ts).
 // NOTE: functions travel by their source, so page-side modules export every function they use.
 import * as land from './paint_land.ts';
 import * as logo from './paint_logo.ts';
@@ -7,14 +7,10 @@ import * as scene from './paint_scene.ts';
 import * as sky from './paint_sky.ts';
 import * as util from './paint_util.ts';
 
-/** What the page offers once the script has run. */
+/** What the page offers once the painters are in. */
 export interface PageApi {
   paintScene: typeof scene.paintScene;
   paintLogo: typeof logo.paintLogo;
 }
 
-export function pageScript(): string {
-  const functions = [util, sky, land, pattern, scene, logo].flatMap((m) => Object.values(m) as Array<() => void>);
-  // tsx keeps function names through a `__name` helper that the page does not have.
-  return ['var __name = (f) => f;', ...functions.map(String)].join('\n');
-}
+export const pageModules: object[] = [util, sky, land, pattern, scene, logo];
