@@ -14,7 +14,7 @@ export type CalcDateField = 'start' | 'from' | 'to';
 export const maxCountDigits = 8;
 
 /** A result past what a date-time can hold (±100,000,000 days around 1970) is shown as this. */
-export const outOfRange = '超出范围';
+const outOfRange = '超出范围';
 
 export class CalculatorCtrl extends ZyPageCtrl<CalculatorPage> {
   start = new Date();

@@ -12,15 +12,15 @@ import './calculator.css';
  * which turns years 0–99 into 1950–2049 (and draws no calendar at all for year 0), so its first
  * correct year is 100.
  */
-export const dialogRange = { min: '0100-01-01', max: '9999-01-01' } as const;
+const dialogRange = { min: '0100-01-01', max: '9999-01-01' } as const;
 
 const firstYear = 100;
 const lastYear = 9999;
 
-export const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${fill2(d.getMonth() + 1)}-${fill2(d.getDate())}`;
+const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${fill2(d.getMonth() + 1)}-${fill2(d.getDate())}`;
 
 /** Local midnight of the day of an ISO date text (the toolkit may add a time). */
-export function parseIsoDay(value: string): Date | undefined {
+function parseIsoDay(value: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   return m ? makeDate(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
 }
@@ -34,7 +34,7 @@ const near = 100;
 const recentre = 50;
 
 /** The years the wheel offers around `centre`. */
-export function offeredYears(centre: number): number[] {
+function offeredYears(centre: number): number[] {
   const years = new Set<number>([lastYear]);
   for (let y = firstYear; y < lastYear; y += 100) years.add(y);
   for (let y = Math.max(firstYear, centre - near); y <= Math.min(lastYear, centre + near); y++) years.add(y);

@@ -12,7 +12,7 @@ import './invite_page.css';
 
 export { InviteCtrl } from './invite_ctrl';
 
-export const inviteBackground = 'assets/images/invite_bg.jpg';
+const inviteBackground = 'assets/images/invite_bg.jpg';
 
 /** 邀请享特权: the invitation code, the progress of the invitations and the shareable card. */
 export class InvitePage extends ZyPage<InviteCtrl> {

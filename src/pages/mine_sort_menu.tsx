@@ -8,7 +8,7 @@ import { primary, sub2 } from '../zyutil/zy_theme';
 
 // The sort selector of the mine tab: its face shows the current mode, its menu offers both.
 
-export const sortModeNames: Record<SortMode, string> = {
+const sortModeNames: Record<SortMode, string> = {
   [SortMode.eventTime]: '按事件时间',
   [SortMode.createTime]: '按添加时间',
 };

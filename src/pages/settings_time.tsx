@@ -15,7 +15,7 @@ import './settings_time.css';
 
 // The two daily reminders: on the day of an event and on the day before.
 
-export type Reminder = 'today' | 'tomorrow';
+type Reminder = 'today' | 'tomorrow';
 
 function reminderOf(reminder: Reminder): { enable: boolean; time: TimeOfDay } {
   const s = settingService();
@@ -31,7 +31,7 @@ function change(reminder: Reminder, values: { enable?: boolean; time?: TimeOfDay
 }
 
 /** The device's short time of day (09:00). */
-export function formatTimeOfDay(t: TimeOfDay): string {
+function formatTimeOfDay(t: TimeOfDay): string {
   return new Date(2000, 0, 1, t.hour, t.minute).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
 }
 
