@@ -1,16 +1,14 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { Book } from '../entities/book';
 import { eventService } from '../services/event_service';
-import { WidthButton } from '../widgets/buttons';
 import { EventIcon } from '../widgets/event_icon';
-import { PageBar } from '../widgets/page_bar';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { AddBookPage } from './add_book';
-import './book_rows.css';
+import { BookRowsScreen } from './book_rows';
 
 /** The book chooser of the event editor: `picked` is the event's book, if any. Pops the chosen book. */
 export class PickBookPage extends ZyPage<PickBookCtrl> {
@@ -52,21 +50,11 @@ export class PickBookCtrl extends ZyPageCtrl<PickBookPage> {
 
 const PickBookView = observer(function PickBookView({ ctrl }: { ctrl: PickBookCtrl }) {
   return (
-    <div className="ion-page">
-      <PageBar title="选择倒数本" />
-      <IonContent className="book-rows-content">
-        <div className="book-rows">
-          <IonList lines="full">
-            {eventService().books.map((book) => (
-              <PickRow key={book.objectId ?? ''} book={book} ctrl={ctrl} />
-            ))}
-          </IonList>
-        </div>
-        <div className="book-rows-add">
-          <WidthButton text="新增倒数本" onPressed={() => void ctrl._onAdd()} />
-        </div>
-      </IonContent>
-    </div>
+    <BookRowsScreen title="选择倒数本" onAdd={() => void ctrl._onAdd()}>
+      {eventService().books.map((book) => (
+        <PickRow key={book.objectId ?? ''} book={book} ctrl={ctrl} />
+      ))}
+    </BookRowsScreen>
   );
 });
 

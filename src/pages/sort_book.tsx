@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonReorder, IonReorderGroup } from '@ionic/react';
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { removeCircle } from 'ionicons/icons';
 import { observable, runInAction } from 'mobx';
@@ -6,13 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { BookEx, type Book } from '../entities/book';
 import { eventService } from '../services/event_service';
 import { removeBook, renumberBooks } from '../services/event_actions';
-import { WidthButton } from '../widgets/buttons';
 import { EventIcon } from '../widgets/event_icon';
-import { PageBar } from '../widgets/page_bar';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { AddBookPage } from './add_book';
-import './book_rows.css';
+import { BookRowsScreen } from './book_rows';
 
 /** Books management: reorder by dragging, remove, add. The default book stays first. */
 export class SortBookPage extends ZyPage<SortBookCtrl> {
@@ -76,28 +74,18 @@ const SortBookView = observer(function SortBookView({ ctrl }: { ctrl: SortBookCt
     ctrl._onReorder(from, reorderTarget(from, to));
   };
   return (
-    <div className="ion-page">
-      <PageBar title="管理分类" />
-      <IonContent className="book-rows-content">
-        <div className="book-rows">
-          <IonList lines="full">
-            <IonItem className="book-row">
-              <span className="book-row-remove-space" />
-              <EventIcon name={BookEx.empty.icon} size={24} />
-              <IonLabel className="book-row-name sort">{BookEx.empty.name}</IonLabel>
-            </IonItem>
-            <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
-              {ctrl.editBooks.map((book) => (
-                <SortRow key={book.objectId} book={book} ctrl={ctrl} />
-              ))}
-            </IonReorderGroup>
-          </IonList>
-        </div>
-        <div className="book-rows-add">
-          <WidthButton text="新增倒数本" onPressed={() => void ctrl._onAdd()} />
-        </div>
-      </IonContent>
-    </div>
+    <BookRowsScreen title="管理分类" onAdd={() => void ctrl._onAdd()}>
+      <IonItem className="book-row">
+        <span className="book-row-remove-space" />
+        <EventIcon name={BookEx.empty.icon} size={24} />
+        <IonLabel className="book-row-name sort">{BookEx.empty.name}</IonLabel>
+      </IonItem>
+      <IonReorderGroup disabled={false} onIonReorderEnd={onReorderEnd}>
+        {ctrl.editBooks.map((book) => (
+          <SortRow key={book.objectId} book={book} ctrl={ctrl} />
+        ))}
+      </IonReorderGroup>
+    </BookRowsScreen>
   );
 });
 
