@@ -3,6 +3,7 @@ import { Event } from '../src/entities/event';
 import { EventEx } from '../src/entities/event_ex';
 import { jdnOf, makeDate, ymdOfJdn, type SolarYmd } from '../src/utils/date_parts';
 import { lunarStats, solarToLunar } from '../src/utils/lunar';
+import { makeRng } from '../tools/assets/paint_util.ts';
 
 // (a) Gregorian→lunar conversions of the adapter against tyme4ts called directly, same days, same run.
 // (b) EventEx.days over 10,000 mixed events: lunar conversions per lunar event, and lunar against Gregorian time.
@@ -10,16 +11,7 @@ import { lunarStats, solarToLunar } from '../src/utils/lunar';
 process.env.TZ = 'Asia/Shanghai';
 
 // A fixed seed keeps runs comparable.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-const rand = random(20_240_509);
+const rand = makeRng(20_240_509);
 const pick = (n: number) => Math.floor(rand() * n);
 
 const first = jdnOf(1900, 1, 1);
