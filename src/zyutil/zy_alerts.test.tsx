@@ -100,8 +100,11 @@ describe('zyToast', () => {
       await zyToast(ZyToastType.e, '第二条');
     });
     await flush();
-    const toasts = [...document.querySelectorAll('ion-toast')] as (HTMLElement & { message?: string; header?: string })[];
+    type Toast = HTMLElement & { message?: string; header?: string; cssClass?: string[] };
+    const toasts = [...document.querySelectorAll('ion-toast')] as Toast[];
     expect(toasts.map((t) => [t.header, t.message])).toEqual([['错误', '第二条']]);
+    // The type's look comes from its class (alerts.css).
+    expect(toasts[0].cssClass).toEqual(['zy-toast', 'zy-toast-e']);
   });
 });
 

@@ -6,8 +6,6 @@ import { head6 } from './zy_theme';
 
 // The services' alerts, shown with the framework's toast and question dialog.
 
-const toastTypes = { s: ZyToastType.s, i: ZyToastType.i, w: ZyToastType.w, e: ZyToastType.e } as const;
-
 function CodeField({ maxLength, onText }: { maxLength: number; onText: (t: string) => void }) {
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => ref.current?.focus(), []);
@@ -40,7 +38,7 @@ function CodeField({ maxLength, onText }: { maxLength: number; onText: (t: strin
 }
 
 export const zyPrompts: Prompts = {
-  toast: (type, text) => void zyToast(toastTypes[type], text),
+  toast: (type, text) => void zyToast(ZyToastType[type], text),
   ask: ({ title, content, confirm, cancel }) => zyAsk(title, { content, confirm, cancel }),
   async input({ title, maxLength }) {
     let text = '';

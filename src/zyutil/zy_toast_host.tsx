@@ -12,13 +12,6 @@ const icons: Record<ZyToastType, string> = {
   [ZyToastType.e]: alertCircleOutline,
 };
 
-const classes: Record<ZyToastType, string> = {
-  [ZyToastType.s]: 'zy-toast-s',
-  [ZyToastType.i]: 'zy-toast-i',
-  [ZyToastType.w]: 'zy-toast-w',
-  [ZyToastType.e]: 'zy-toast-e',
-};
-
 const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
 function slide(entering: boolean) {
@@ -55,7 +48,7 @@ function present(t: ShownToast, onGone: () => void): ToastElement {
     icon: icons[t.type],
     header: toastTitles[t.type],
     message: t.text,
-    cssClass: ['zy-toast', classes[t.type]],
+    cssClass: ['zy-toast', `zy-toast-${ZyToastType[t.type]}`],
     enterAnimation: enter,
     leaveAnimation: leave,
     // Made like a controller's toast, so Ionic neither moves it nor puts it back after dismissal.
