@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { hexOf } from './common';
 import { md5Bytes, md5Hex } from './md5';
 
 describe('md5', () => {
@@ -25,8 +26,7 @@ describe('md5', () => {
   it('agrees with Node around every padding boundary and over several blocks', () => {
     for (const n of [54, 55, 56, 57, 63, 64, 65, 119, 120, 127, 128, 129, 1000]) {
       const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + n) & 0xff);
-      const hex = [...md5Bytes(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
-      expect(hex, `${n} bytes`).toBe(createHash('md5').update(bytes).digest('hex'));
+      expect(hexOf(md5Bytes(bytes)), `${n} bytes`).toBe(createHash('md5').update(bytes).digest('hex'));
     }
   });
 });

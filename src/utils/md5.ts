@@ -1,6 +1,8 @@
 // MD5 (RFC 1321) of the UTF-8 bytes of a text, as lower-case hexadecimal. Used only for the avatar
 // address, where the mirror expects it; it is not a security measure.
 
+import { hexOf } from './common';
+
 // Per-round left rotations, and the table T of the RFC: floor(abs(sin(i + 1)) × 2^32), written out
 // because Math.sin is only approximated by the language.
 const shifts = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
@@ -71,5 +73,5 @@ export function md5Bytes(message: Uint8Array): Uint8Array {
 }
 
 export function md5Hex(text: string): string {
-  return [...md5Bytes(new TextEncoder().encode(text))].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(md5Bytes(new TextEncoder().encode(text)));
 }
