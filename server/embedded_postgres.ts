@@ -29,7 +29,6 @@ interface Cluster {
 }
 
 const database = 'postgres';
-const fallbackBase = sharedBase;
 const smartStopSeconds = 5;
 
 export async function startEmbeddedPostgres(dataDir: string, log: (line: string) => void): Promise<EmbeddedPostgres> {
@@ -71,9 +70,9 @@ function locate(dataDir: string, owner: PgOwner, log: (line: string) => void): C
   let root = inData;
   if (!canReach(dataDir, owner)) {
     const digest = createHash('sha256').update(realpathSync(dataDir)).digest('hex').slice(0, 12);
-    root = existsSync(inData) ? realpathSync(inData) : join(fallbackBase, digest);
+    root = existsSync(inData) ? realpathSync(inData) : join(sharedBase, digest);
     if (!canReach(root, owner)) throw new Error(`PostgreSQL cannot reach ${root}`);
-    mkdirSync(fallbackBase, { recursive: true, mode: 0o755 });
+    mkdirSync(sharedBase, { recursive: true, mode: 0o755 });
     if (!existsSync(inData)) symlinkSync(root, inData);
     log(`PostgreSQL: ${dataDir} is out of reach of user "postgres"; the cluster lives in ${root}`);
   }
