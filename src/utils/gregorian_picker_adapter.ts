@@ -4,7 +4,7 @@
 import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { makeDate, solarMonthDays } from './date_parts';
 
-export const gregorianYearRange = { first: 1, last: 9999 } as const;
+const gregorianYearRange = { first: 1, last: 9999 } as const;
 
 const units = ['年', '月', '日'] as const;
 

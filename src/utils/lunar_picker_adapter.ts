@@ -5,7 +5,7 @@ import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { DateTimeEx, LunarEx } from './datetime_ex';
 import { leapMonthOf, lunarDayName, lunarMonthDays, lunarMonthName, lunarYearName } from './lunar';
 
-export const lunarYearRange = { first: 1, last: 9999 } as const;
+const lunarYearRange = { first: 1, last: 9999 } as const;
 
 const columnNames = ['年', '月', '日'] as const;
 const yearColumn = 0;

@@ -66,7 +66,7 @@ function _upgradeV4(): void {
 }
 
 /** The icon number between the first "_" and the "@" after it; "1" when there is none. */
-export function convertIcon(icon: string): string | undefined {
+function convertIcon(icon: string): string | undefined {
   if (/^[+-]?\d+$/.test(icon)) return undefined;
   const start = icon.indexOf('_');
   const end = start < 0 ? -1 : icon.indexOf('@', start + 1);
