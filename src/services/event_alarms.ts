@@ -18,8 +18,8 @@ const ticker = '事件提醒';
 const done = () => undefined;
 
 /** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
-export function setAlarm(event: Event, settings: ReminderSettings, day = EventEx.virtualTarget(event)): Promise<void> {
-  return Promise.all(alarmCalls(event, settings, { day })).then(done);
+export function setAlarm(event: Event, settings: ReminderSettings): Promise<void> {
+  return Promise.all(alarmCalls(event, settings, { day: EventEx.virtualTarget(event) })).then(done);
 }
 
 /**
@@ -51,13 +51,15 @@ interface AlarmJob {
 
 const titlesOf = (t: string): [string, string] => [`[${t}]就是今天`, `距离[${t}]还有一天`];
 
+const cancelOne = (ch: MethodChannel, eventId: string | undefined, alarmId: 0 | 1) =>
+  ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+
 function arm(job: AlarmJob, alarmId: 0 | 1, enable: boolean, time: TimeOfDay): Promise<unknown> {
   const { at, event } = job;
   const { day } = at;
   const eventId = event.objectId!;
-  if (!enable) return job.ch.invokeMethod('cancelAlarm', { eventId, alarmId });
-  const moment = momentOf(at, alarmId, time);
-  if (moment.time < job.now) return job.ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+  const moment = enable ? momentOf(at, alarmId, time) : undefined;
+  if (!moment || moment.time < job.now) return cancelOne(job.ch, eventId, alarmId);
   return job.ch.invokeMethod('setAlarm', {
     eventId,
     alarmId,
@@ -95,8 +97,5 @@ export function alarmCalls(
 
 export function cancelAlarm(event: Event): Promise<void> {
   const ch = mainChannel();
-  return Promise.all([
-    ch.invokeMethod('cancelAlarm', { eventId: event.objectId, alarmId: 0 }),
-    ch.invokeMethod('cancelAlarm', { eventId: event.objectId, alarmId: 1 }),
-  ]).then(done);
+  return Promise.all([cancelOne(ch, event.objectId, 0), cancelOne(ch, event.objectId, 1)]).then(done);
 }

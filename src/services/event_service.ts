@@ -14,7 +14,7 @@ import { prompts } from './prompts';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
 
-export const eventKeys = {
+const eventKeys = {
   bookIds: 'db_book_ids',
   eventIds: 'db_event_ids',
   topId: 'db_top_event_id',
@@ -259,7 +259,7 @@ function listOf(v: unknown): unknown[] {
 }
 
 /** Each event's day count is computed once per sort, not once per comparison. */
-export function sortEvents(events: readonly Event[], mode: SortMode, days: (e: Event) => number = EventEx.days): Event[] {
+function sortEvents(events: readonly Event[], mode: SortMode, days: (e: Event) => number): Event[] {
   if (mode === SortMode.createTime) {
     // Events saved without a creation time come first, then the newest.
     const created = (e: Event) => e.createdAt?.getTime();
