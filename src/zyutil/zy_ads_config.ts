@@ -1,12 +1,10 @@
 import { noAdsHook } from './zy_config';
 import { wlog } from './zy_log';
-import { ZyRemoteConfig } from './zy_remote_config';
+import { readDecimal, ZyRemoteConfig } from './zy_remote_config';
 import { zyUmeng } from './zy_umeng_service';
 
 // The ad switches of one moment, read afresh for every request. Switches are on only for the exact
 // text "true", so an empty remote answer turns every ad off.
-
-const decimal = /^[+-]?\d+$/;
 
 export class ZyAdsConfig {
   /** "reward" and "nativeSplash" are asked for but play no part. */
@@ -39,9 +37,9 @@ export class ZyAdsConfig {
 
   /** An interval that is not a decimal integer would leave no config at all: the default stands in. */
   private static readInterval(text: string | undefined): number {
-    if (text === undefined) return ZyAdsConfig.defaultInterval;
-    if (decimal.test(text.trim())) return Number.parseInt(text, 10);
-    wlog(`remote ad interval ${JSON.stringify(text)} is not a decimal integer`);
+    const ms = readDecimal(text);
+    if (ms !== undefined) return ms;
+    if (text !== undefined) wlog(`remote ad interval ${JSON.stringify(text)} is not a decimal integer`);
     return ZyAdsConfig.defaultInterval;
   }
 }

@@ -15,6 +15,11 @@ export interface RemoteConfigValues {
 
 const decimal = /^[+-]?\d+$/;
 
+/** A remote text that is a decimal integer (spaces around it allowed); undefined otherwise. */
+export function readDecimal(text: string | undefined): number | undefined {
+  return text !== undefined && decimal.test(text.trim()) ? Number.parseInt(text, 10) : undefined;
+}
+
 export class ZyRemoteConfig implements RemoteConfigValues {
   static readonly keys = ['versionCode', 'versionName', 'description', 'updateUrl', 'online', 'forceUpdate'] as const;
 
@@ -27,8 +32,7 @@ export class ZyRemoteConfig implements RemoteConfigValues {
 
   /** `own` is the app's own version, which stands in for absent values. */
   constructor(values: Readonly<Record<string, string>>, private readonly own: { versionCode: number; versionName: string }) {
-    const code = values.versionCode;
-    this.versionCode = code !== undefined && decimal.test(code.trim()) ? Number.parseInt(code, 10) : own.versionCode;
+    this.versionCode = readDecimal(values.versionCode) ?? own.versionCode;
     this.versionName = values.versionName ?? own.versionName;
     this.description = values.description ?? '';
     this.updateUrl = values.updateUrl ?? '';
