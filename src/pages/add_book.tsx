@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { book as bookIcon, checkmarkCircle, heart, images } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Book, BookEx } from '../entities/book';
 import { eventService } from '../services/event_service';
 import { saveBook } from '../services/event_actions';
@@ -129,7 +130,24 @@ function SectionHead({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-const Check = () => <IonIcon className="add-book-check" icon={checkmarkCircle} aria-hidden="true" />;
+interface ChoiceProps {
+  /** The cell's class. */
+  kind: string;
+  label: string;
+  picked: boolean;
+  onPick: () => void;
+  children: ReactNode;
+}
+
+/** A cell of the icon or picture grid; the picked one carries the check mark. */
+function Choice({ kind, label, picked, onPick, children }: ChoiceProps) {
+  return (
+    <button type="button" className={`${kind}${picked ? ' picked' : ''}`} aria-label={label} aria-pressed={picked} onClick={onPick}>
+      {children}
+      {picked && <IonIcon className="add-book-check" icon={checkmarkCircle} aria-hidden="true" />}
+    </button>
+  );
+}
 
 const IconGrid = observer(function IconGrid({ ctrl }: { ctrl: AddBookCtrl }) {
   const count = ctrl.iconsExpanded.get() ? ctrl.page.iconCount : shownIcons;
@@ -137,19 +155,10 @@ const IconGrid = observer(function IconGrid({ ctrl }: { ctrl: AddBookCtrl }) {
     <Grid columns={6} aspectRatio={1}>
       {Array.from({ length: count }, (_, i) => {
         const name = String(i);
-        const picked = name === ctrl.icon;
         return (
-          <button
-            key={name}
-            type="button"
-            className={`add-book-icon${picked ? ' picked' : ''}`}
-            aria-label={`图标${name}`}
-            aria-pressed={picked}
-            onClick={() => ctrl.setIcon(name)}
-          >
+          <Choice key={name} kind="add-book-icon" label={`图标${name}`} picked={name === ctrl.icon} onPick={() => ctrl.setIcon(name)}>
             <EventIcon name={name} size={24} />
-            {picked && <Check />}
-          </button>
+          </Choice>
         );
       })}
     </Grid>
@@ -160,22 +169,11 @@ const BgGrid = observer(function BgGrid({ ctrl }: { ctrl: AddBookCtrl }) {
   const names = bgNames(ctrl.bgsExpanded.get() ? ctrl.page.bgCount : shownBgs);
   return (
     <Grid columns={4} aspectRatio={0.782} gap={8}>
-      {names.map((name, i) => {
-        const picked = name === ctrl.bg;
-        return (
-          <button
-            key={name}
-            type="button"
-            className={`add-book-bg${picked ? ' picked' : ''}`}
-            aria-label={`背景${i + 1}`}
-            aria-pressed={picked}
-            onClick={() => ctrl.setBg(name)}
-          >
-            <img src={BookEx.bg(name)} alt="" loading="lazy" />
-            {picked && <Check />}
-          </button>
-        );
-      })}
+      {names.map((name, i) => (
+        <Choice key={name} kind="add-book-bg" label={`背景${i + 1}`} picked={name === ctrl.bg} onPick={() => ctrl.setBg(name)}>
+          <img src={BookEx.bg(name)} alt="" loading="lazy" />
+        </Choice>
+      ))}
     </Grid>
   );
 });
