@@ -1,12 +1,14 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { adViewHost } from '../host/ad_views';
 import type { ZyAdTaker } from './zy_ad_taker';
 import { elog, wlog } from './zy_log';
 
-// The place of a host ad view on the screen. The host creates its view when this mounts and the
-// taker is told the view's id; when it unmounts the taker lets the view go.
+// The place of a host ad view on the screen, filling its parent. The host creates its view when
+// this mounts and the taker is told the view's id; when it unmounts the taker lets the view go.
 
-export function ZyAdHostView({ taker, style }: { taker: ZyAdTaker; style?: CSSProperties }) {
+const fill = { width: '100%', height: '100%' } as const;
+
+export function ZyAdHostView({ taker }: { taker: ZyAdTaker }) {
   useEffect(() => {
     const host = adViewHost();
     if (!host) {
@@ -26,5 +28,5 @@ export function ZyAdHostView({ taker, style }: { taker: ZyAdTaker; style?: CSSPr
       if (created) taker._onDispose();
     };
   }, [taker]);
-  return <div className="zy-ad-host-view" data-view-type={taker.viewType} style={style} />;
+  return <div className="zy-ad-host-view" data-view-type={taker.viewType} style={fill} />;
 }

@@ -10,7 +10,7 @@ export const ZyAdNativeView = observer(function ZyAdNativeView({ taker }: { take
   // Kept in the tree while empty, so the host's view lives on and can report the next ad.
   return (
     <div className="zy-ad-native" style={{ width: '100vw', height, display: height === noAdHeight ? 'none' : 'block' }}>
-      <ZyAdHostView taker={taker} style={{ width: '100%', height: '100%' }} />
+      <ZyAdHostView taker={taker} />
     </div>
   );
 });

@@ -5,5 +5,5 @@ export { ZyAdSplashTaker } from './zy_ad_splash';
 
 /** The host's splash ad view, at the size its parent gives. */
 export function ZyAdSplashView({ taker }: { taker: ZyAdSplashTaker }) {
-  return <ZyAdHostView taker={taker} style={{ width: '100%', height: '100%' }} />;
+  return <ZyAdHostView taker={taker} />;
 }
