@@ -1,4 +1,5 @@
-import type { HostTransport, MethodArgs, MethodHandler } from '../platform/method_channel';
+import type { MethodArgs } from '../platform/method_channel';
+import { HostHandlers } from './host_base';
 
 export interface RecordedCall {
   channel: string;
@@ -9,10 +10,9 @@ export interface RecordedCall {
 type Answer = unknown | ((args: MethodArgs, channel: string) => unknown);
 
 /** A host for tests: records every call and answers from `answers` (a value or a function). */
-export class FakeHost implements HostTransport {
+export class FakeHost extends HostHandlers {
   readonly calls: RecordedCall[] = [];
   readonly answers: Record<string, Answer> = {};
-  private readonly appHandlers = new Map<string, MethodHandler>();
 
   invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
     this.calls.push({ channel, method, args });
@@ -23,15 +23,6 @@ export class FakeHost implements HostTransport {
     } catch (e) {
       return Promise.reject(e);
     }
-  }
-
-  setHandler(channel: string, handler: MethodHandler | null): void {
-    if (handler) this.appHandlers.set(channel, handler);
-    else this.appHandlers.delete(channel);
-  }
-
-  emit(channel: string, method: string, args?: unknown): Promise<unknown> {
-    return Promise.resolve(this.appHandlers.get(channel)?.(method, args ?? null));
   }
 
   callsOf(method: string): RecordedCall[] {

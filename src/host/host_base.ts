@@ -3,23 +3,17 @@ import type { HostTransport, MethodArgs, MethodHandler } from '../platform/metho
 export type HostMethod = (args: MethodArgs) => unknown;
 
 /** What a host answers when it has no such method, like a missing plugin on the phone. */
-export class MissingMethodError extends Error {
+class MissingMethodError extends Error {
   constructor(channel: string, method: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
   }
 }
 
-/** A host made of method tables per channel; the app's own handlers receive calls from the host. */
-export class TableHost implements HostTransport {
+/** The app's own handlers, per channel, of the calls that come from the host. */
+export abstract class HostHandlers implements HostTransport {
   private readonly appHandlers = new Map<string, MethodHandler>();
 
-  constructor(private readonly tables: Record<string, Record<string, HostMethod>>) {}
-
-  async invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
-    const fn = this.tables[channel]?.[method];
-    if (!fn) throw new MissingMethodError(channel, method);
-    return (await fn(args)) ?? null;
-  }
+  abstract invoke(channel: string, method: string, args: MethodArgs): Promise<unknown>;
 
   setHandler(channel: string, handler: MethodHandler | null): void {
     if (handler) this.appHandlers.set(channel, handler);
@@ -33,5 +27,18 @@ export class TableHost implements HostTransport {
 
   hasHandler(channel: string): boolean {
     return this.appHandlers.has(channel);
+  }
+}
+
+/** A host made of method tables per channel. */
+export class TableHost extends HostHandlers {
+  constructor(private readonly tables: Record<string, Record<string, HostMethod>>) {
+    super();
+  }
+
+  async invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
+    const fn = this.tables[channel]?.[method];
+    if (!fn) throw new MissingMethodError(channel, method);
+    return (await fn(args)) ?? null;
   }
 }
