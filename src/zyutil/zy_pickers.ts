@@ -8,8 +8,7 @@ import { zyWheelSheet } from './zy_wheel_sheet';
 import { GregorianPickerAdapter } from '../utils/gregorian_picker_adapter';
 import { LunarPickerAdapter } from '../utils/lunar_picker_adapter';
 
-export type { ZyWheelAdapter as PickerAdapter } from '../zyutil/zy_wheel_adapter';
-export { ZyTextWheelAdapter as TextPickerAdapter } from '../zyutil/zy_wheel_adapter';
+export { ZyTextWheelAdapter as TextPickerAdapter } from './zy_wheel_adapter';
 
 /**
  * The observable date-time a picker writes to: a MobX `observable.box(date)` is one, and so is
@@ -29,14 +28,16 @@ export function pick(
   zyWheelSheet({ title, adapter, onSelect, selecteds });
 }
 
+function pickInto(value: DateBox, adapter: ZyWheelAdapter & { toDateTime(): Date }): void {
+  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
+}
+
 /** Gregorian wheels; the chosen day keeps the hour and minute that `value` had when the sheet opened. */
 export function pickDate(value: DateBox): void {
-  const adapter = new GregorianPickerAdapter(value.get());
-  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
+  pickInto(value, new GregorianPickerAdapter(value.get()));
 }
 
 /** Lunar wheels; the chosen day is at 00:00. */
 export function pickLunarDate(value: DateBox): void {
-  const adapter = new LunarPickerAdapter(value.get());
-  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
+  pickInto(value, new LunarPickerAdapter(value.get()));
 }
