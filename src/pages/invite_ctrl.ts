@@ -77,7 +77,7 @@ export class InviteCtrl extends ZyPageCtrl<InvitePage> {
   }
 
   async _inputInviteCode(): Promise<void> {
-    if ((await settingService().inputInviteCode()) === true) await this._refresh();
+    if (await settingService().inputInviteCode()) await this._refresh();
   }
 
   didChangeAppLifecycleState(state: AppState): void {

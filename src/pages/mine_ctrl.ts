@@ -65,7 +65,7 @@ export class MineCtrl extends ZyPageCtrl<MinePage> {
   }
 
   async _onInputInviteCode(): Promise<void> {
-    if ((await settingService().inputInviteCode()) === true) await this._refresh();
+    if (await settingService().inputInviteCode()) await this._refresh();
   }
 
   _onDiscuss(): void {
