@@ -8,7 +8,9 @@ import {
   leapMonthOf,
   lunarDayName,
   lunarFestivals,
+  lunarMonthAt,
   lunarMonthDays,
+  lunarMonthIndex,
   lunarMonthName,
   lunarToSolar,
   lunarYearName,
@@ -122,6 +124,17 @@ describe('year facts', () => {
     [2024, 13, undefined],
   ])('lunar %i month %i has %s days', (year, month, days) => {
     expect(lunarMonthDays(year, month)).toBe(days);
+  });
+
+  it.each([
+    [2020, [1, 2, 3, 4, -4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [2024, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [2262, [1, -1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [3358, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, -12]],
+  ])('lunar %i has the months %j in order, and each is found at its place', (year, order) => {
+    expect(order.map((_, i) => lunarMonthAt(year, i))).toEqual(order);
+    expect(order.map((m) => lunarMonthIndex(year, m))).toEqual(order.map((_, i) => i));
+    expect([lunarMonthIndex(year, -3), lunarMonthIndex(year, 13)]).toEqual([-1, -1]);
   });
 
   it('gives every month of every year its day count as the library does, 1900–2100', () => {

@@ -44,6 +44,16 @@ export function leapMonthOf(year: number): number {
   return years.year(year).leap;
 }
 
+/** The month at position `index` (0-based) of the year, the leap month (−m) right after month m. */
+export function lunarMonthAt(year: number, index: number): number {
+  return years.year(year).monthAt(index);
+}
+
+/** The position of `month` in the year, the inverse of `lunarMonthAt`; −1 when the year has no such month. */
+export function lunarMonthIndex(year: number, month: number): number {
+  return years.year(year).indexOf(month);
+}
+
 /** The month's day count (29 or 30); undefined when the year has no such month. */
 export function lunarMonthDays(year: number, month: number): number | undefined {
   return years.year(year).dayCount(month);

@@ -3,25 +3,21 @@
 
 import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { DateTimeEx, LunarEx } from './datetime_ex';
-import { leapMonthOf, lunarDayName, lunarMonthDays, lunarMonthName, lunarYearName } from './lunar';
+import {
+  leapMonthOf,
+  lunarDayName,
+  lunarMonthAt,
+  lunarMonthDays,
+  lunarMonthIndex,
+  lunarMonthName,
+  lunarYearName,
+} from './lunar';
 
 const lunarYearRange = { first: 1, last: 9999 } as const;
 
 const columnNames = ['年', '月', '日'] as const;
 const yearColumn = 0;
 const monthColumn = 1;
-
-/** The row of month `month` (−m for a leap month) in a year whose leap month follows month `leap`. */
-function monthRow(month: number, leap: number): number {
-  if (month < 0) return leap;
-  return leap === 0 || leap >= month ? month - 1 : month;
-}
-
-/** The month on row `row`, the inverse of `monthRow`: the leap month sits right after its regular month. */
-function monthAt(row: number, leap: number): number {
-  if (leap === 0 || row < leap) return row + 1;
-  return row === leap ? -leap : row;
-}
 
 export class LunarPickerAdapter implements ZyWheelAdapter {
   readonly columnCount = 3;
@@ -56,12 +52,12 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
 
   label(column: number, row: number): string {
     if (column === yearColumn) return `${lunarYearName(row + 1)}(${row + 1})`;
-    if (column === monthColumn) return `${lunarMonthName(monthAt(row, this.leap))}月`;
+    if (column === monthColumn) return `${lunarMonthName(lunarMonthAt(this._year, row))}月`;
     return lunarDayName(row + 1);
   }
 
   rows(): number[] {
-    return [this._year - lunarYearRange.first, monthRow(this._month, this.leap), this._day - 1];
+    return [this._year - lunarYearRange.first, lunarMonthIndex(this._year, this._month), this._day - 1];
   }
 
   select(column: number, row: number): void {
@@ -70,7 +66,7 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
       // The leap month is dropped: the new year shows the regular month of the same number.
       this._month = Math.abs(this._month);
     } else if (column === monthColumn) {
-      this._month = monthAt(row, this.leap);
+      this._month = lunarMonthAt(this._year, row);
     } else {
       this._day = row + 1;
     }

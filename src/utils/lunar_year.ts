@@ -45,6 +45,11 @@ export class LunarYearTable {
     return this.leap > 0 && month > this.leap ? month : month - 1;
   }
 
+  /** The month at position `index` of the year's order (−m for the leap month). */
+  monthAt(index: number): number {
+    return this.months[index];
+  }
+
   dayCount(month: number): number | undefined {
     const i = this.indexOf(month);
     return i < 0 ? undefined : this.firsts[i + 1] - this.firsts[i];
