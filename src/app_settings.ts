@@ -36,5 +36,5 @@ export const appSettings = {
   avatarHost: trimSlash(setting('VITE_AVATAR_HOST', 'https://cravatar.cn')),
 };
 
-export const backendPath = '/lumio/api';
+const backendPath = '/lumio/api';
 export const backendUrl = () => appSettings.backendHost() + backendPath;

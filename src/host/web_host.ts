@@ -25,7 +25,7 @@ export interface WebHostOptions {
   channel?: string;
 }
 
-export const hostAppName = 'Fenzo倒数日';
+const hostAppName = 'Fenzo倒数日';
 const deviceIdKey = 'lumio_host_device_id';
 export const widgetKey = 'lumio_host_widget';
 

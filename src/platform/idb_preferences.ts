@@ -3,7 +3,7 @@ import type { StringPreferences } from './platform';
 // String preferences in IndexedDB: localStorage holds about 5 MB, too little for 10,000 records.
 // Like the platform's own preferences, everything is read once into memory and written through.
 
-export const prefsDbName = 'lumio_prefs';
+const prefsDbName = 'lumio_prefs';
 const storeName = 'prefs';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {

@@ -80,7 +80,7 @@ export class MemoryPreferences implements StringPreferences {
   }
 }
 
-export const memoryPaths: Paths = {
+const memoryPaths: Paths = {
   documentsPath: async () => '/documents',
   tempPath: async () => '/temp',
   externalPath: async () => '/external',

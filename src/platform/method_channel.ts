@@ -16,7 +16,7 @@ export function setHostTransport(t: HostTransport): void {
   transport = t;
 }
 
-export function hostTransport(): HostTransport {
+function hostTransport(): HostTransport {
   if (!transport) throw new Error('no host transport installed');
   return transport;
 }

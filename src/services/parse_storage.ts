@@ -6,7 +6,7 @@ import { elog } from '../zyutil/zy_log';
 // records are keyed by objectIds, so the prefix keeps the two apart, and `clear` only ever
 // removes the SDK's entries.
 
-export const sdkKeyPrefix = 'Parse/';
+const sdkKeyPrefix = 'Parse/';
 
 const isSdkKey = (key: string) => key.startsWith(sdkKeyPrefix);
 

@@ -24,7 +24,7 @@ export class UserService {
    * Starts the login without waiting for it, so start-up never waits for the network; `after`
    * holds it back until the main page shows, keeping the backend client off the start-up path.
    */
-  async init(after: Promise<void> = Promise.resolve()): Promise<this> {
+  async init(after: Promise<void>): Promise<this> {
     after.then(() => this.login()).catch(elog);
     return this;
   }
