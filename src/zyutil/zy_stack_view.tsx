@@ -8,10 +8,7 @@ import { nextTick } from './zy_frames';
 
 export const ZyStackView = observer(function ZyStackView({ nav }: { nav: ZyNavigator }) {
   const layers = nav.layers;
-  let topScreen = -1;
-  layers.forEach((l, i) => {
-    if (l.kind === 'screen') topScreen = i;
-  });
+  const topScreen = layers.findLastIndex((l) => l.kind === 'screen');
   return (
     <div className="zy-stack">
       {layers.map((l, i) =>
