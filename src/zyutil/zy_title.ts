@@ -4,7 +4,7 @@ import { registry } from './zy_registry';
 
 /** The host's app name once the info service is registered, else the configured display name. */
 export function appTitle(): string {
-  return registry.has(ZyInfoService) ? registry.find(ZyInfoService).appName : zyConfig().displayName;
+  return registry.tryFind(ZyInfoService)?.appName ?? zyConfig().displayName;
 }
 
 /** Hands the title to the browser (the task switcher, on a phone). */
