@@ -9,9 +9,8 @@ import { eventService } from '../services/event_service';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { EventIcon } from '../widgets/event_icon';
 import { addBox } from '../widgets/add_box_icon';
-import { useFloatingBand } from '../widgets/floating_band';
+import { FloatingBand } from '../widgets/floating_band';
 import { materialColors } from '../zyutil/zy_colors';
-import { primary, primaryLight } from '../zyutil/zy_theme';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
@@ -73,14 +72,10 @@ export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
   }
 }
 
-/** Height of the band under the bar. */
-const bandHeight = 144;
-
 const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCtrl }) {
-  const band = useFloatingBand('.category');
   return (
     <div className="ion-page category">
-      <IonHeader className="category-bar">
+      <IonHeader className="category-bar band-bar">
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <DrawerButton />
@@ -97,9 +92,9 @@ const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCt
         </IonToolbar>
       </IonHeader>
       <IonContent className="category-content">
-        <div ref={band} className="category-band" style={{ height: bandHeight, background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
+        <FloatingBand page=".category" className="category-band">
           <TotalsCard ctrl={ctrl} />
-        </div>
+        </FloatingBand>
         <CategoryRows ctrl={ctrl} />
         <button type="button" className="category-row category-calculator" onClick={() => void ctrl._onCalculator()}>
           <IonIcon icon={calculator} aria-hidden="true" />

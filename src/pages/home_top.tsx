@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { EventEx, stateColors } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { FitText } from '../widgets/fit_text';
-import { useFloatingBand } from '../widgets/floating_band';
+import { FloatingBand } from '../widgets/floating_band';
 import { materialColors } from '../zyutil/zy_colors';
-import { primary, primaryLight } from '../zyutil/zy_theme';
 import { pushDetailEvent } from './event_nav';
 
 /** Shade 800 of the state colour, for the day square of the top card. */
@@ -13,7 +12,6 @@ const deepStateColor = (color: string) =>
 
 /** The pinned event over the primary band; a tap opens it. */
 export const TopCard = observer(function TopCard() {
-  const band = useFloatingBand('.home');
   const { topEvent: event, events } = eventService();
   // Records are not observable: an edit of the pinned event shows once the save's reload has
   // re-derived the lists, so the card follows them.
@@ -21,7 +19,7 @@ export const TopCard = observer(function TopCard() {
   if (!event) return null;
   const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
   return (
-    <div ref={band} className="home-top" style={{ background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
+    <FloatingBand page=".home" className="home-top">
       <button type="button" className="home-top-card" onClick={() => void pushDetailEvent(event)}>
         <span className="home-top-row">
           <FitText className="home-top-title" align="start">
@@ -35,6 +33,6 @@ export const TopCard = observer(function TopCard() {
         </span>
         <span className="home-top-date">{dateLine}</span>
       </button>
-    </div>
+    </FloatingBand>
   );
 });

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { primary, primaryLight } from '../zyutil/zy_theme';
+import './floating_band.css';
 
 /** Scrolls that count as a change of direction, in pixels. */
 const turn = 4;
@@ -10,7 +12,7 @@ type IonContentElement = HTMLElement & { getScrollElement(): Promise<HTMLElement
  * in whole over the list (snapping), until the next scroll down. The page (`pageSelector`) gets
  * "band-away" while the band is out of sight, so that its bar casts its shadow.
  */
-export function useFloatingBand(pageSelector: string) {
+function useFloatingBand(pageSelector: string) {
   const band = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = band.current;
@@ -53,4 +55,25 @@ export function useFloatingBand(pageSelector: string) {
     };
   }, [pageSelector]);
   return band;
+}
+
+interface FloatingBandProps {
+  /** Selector of the page that holds the band and its bar. */
+  page: string;
+  /** The page's own class for the band's layout. */
+  className: string;
+  children: ReactNode;
+}
+
+/**
+ * The expanded part of a tab's app bar: a band fading from the primary colour to its light shade
+ * under the toolbar. The bar above it takes the class "band-bar".
+ */
+export function FloatingBand({ page, className, children }: FloatingBandProps) {
+  const band = useFloatingBand(page);
+  return (
+    <div ref={band} className={`floating-band ${className}`} style={{ background: `linear-gradient(${primary()}, ${primaryLight()})` }}>
+      {children}
+    </div>
+  );
 }
