@@ -45,14 +45,8 @@ export class EventListPage extends ZyPage<EventListCtrl> {
 export class EventListCtrl extends ZyPageCtrl<EventListPage> {
   /** Binds this screen to its screenshot frame. */
   readonly shotTaker = new ZyScreenshotTaker(randomTimeId());
-  private readonly _book: Book | undefined;
   // Signalled after the editors close: they change the book record in place.
   private readonly bookChanged = createAtom('EventListCtrl.book');
-
-  constructor(page: EventListPage) {
-    super(page);
-    this._book = page.book;
-  }
 
   override onInit(): void {
     super.onInit();
@@ -62,7 +56,7 @@ export class EventListCtrl extends ZyPageCtrl<EventListPage> {
 
   get book(): Book | undefined {
     this.bookChanged.reportObserved();
-    return this._book;
+    return this.page.book;
   }
 
   get name(): string {
@@ -87,12 +81,12 @@ export class EventListCtrl extends ZyPageCtrl<EventListPage> {
   }
 
   async _onAdd(): Promise<void> {
-    await pushAddEvent({ book: this._book, date: this.page.date });
+    await pushAddEvent({ book: this.page.book, date: this.page.date });
     this.bookChanged.reportChanged();
   }
 
   async _onEditBook(): Promise<void> {
-    const book = this._book;
+    const book = this.page.book;
     if (!book) return;
     await zyNav.push(new AddBookPage(book));
     this.bookChanged.reportChanged();
