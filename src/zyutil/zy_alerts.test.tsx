@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { zyAsk, zyToast, ZyToastType, type AskOptions } from './zy_alerts';
+import { driveDialog } from './zy_dialog_driver';
 import { wait } from './zy_futures';
 import { setLogSink, type LogEntry } from './zy_log';
 import { zyNav } from './zy_navigator';
@@ -31,41 +32,18 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => undefined);
-const buttons = () => [...document.querySelectorAll('.zy-dialog-button')].map((b) => b.textContent);
-
-async function ask(options: AskOptions) {
-  let answer: number | undefined;
-  let settled = false;
-  await act(async () => {
-    void zyAsk('标题', options).then((r) => {
-      answer = r;
-      settled = true;
-    });
-  });
-  return {
-    result: () => (settled ? answer : 'open'),
-    async tap(text: string) {
-      await act(async () => fireEvent.click(screen.getByText(text)));
-    },
-    async back() {
-      await act(() => zyNav.back());
-    },
-    async tapOutside() {
-      await act(async () => fireEvent.click(screen.getByTestId('zy-barrier')));
-    },
-  };
-}
+const ask = (options: AskOptions) => driveDialog(() => zyAsk('标题', options));
 
 describe('zyAsk', () => {
   test('shows option, cancel and confirm in that order, and defaults to 取消 and 确定', async () => {
-    await ask({ content: '内容', option: '其他' });
-    expect(buttons()).toEqual(['其他', '取消', '确定']);
+    const d = await ask({ content: '内容', option: '其他' });
+    expect(d.buttons()).toEqual(['其他', '取消', '确定']);
     expect(screen.getByRole('alertdialog', { name: '标题' }).textContent).toContain('内容');
   });
 
   test('without cancel there is a single button', async () => {
-    await ask({ cancel: null });
-    expect(buttons()).toEqual(['确定']);
+    const d = await ask({ cancel: null });
+    expect(d.buttons()).toEqual(['确定']);
   });
 
   test.each([

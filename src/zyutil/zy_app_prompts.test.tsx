@@ -1,9 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { kvStore } from '../platform/kv_store';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { commentTimeKey, showComment, showUpgrade } from './zy_app_prompts';
+import { driveDialog } from './zy_dialog_driver';
 import { setUrlLauncher } from './zy_launcher';
 import { gotoMarket, tucao } from './zy_market';
 import { zyNav } from './zy_navigator';
@@ -46,27 +47,10 @@ function remote(values: Record<string, string>) {
   device.host.answers.umRemoteConfigs = { online: 'true', versionCode: '13', ...values };
 }
 
-/** Starts a prompt; its result stays 'open' until it completes. */
-async function start(run: () => Promise<boolean>) {
-  let result: boolean | 'open' = 'open';
-  await act(async () => {
-    void run().then((r) => (result = r));
-  });
-  const dialog = () => screen.queryByRole('alertdialog');
-  return {
-    result: () => result,
-    dialog,
-    content: () => dialog()?.querySelector('.zy-dialog-content')?.textContent,
-    buttons: () => [...document.querySelectorAll('.zy-dialog-button')].map((b) => b.textContent),
-    tap: (text: string) => act(async () => fireEvent.click(screen.getByText(text))),
-    back: () => act(() => zyNav.back()),
-  };
-}
-
 describe('showUpgrade', () => {
   test('without an update, 检查更新 says so with a single 好的', async () => {
     remote({});
-    const p = await start(() => showUpgrade(true));
+    const p = await driveDialog(() => showUpgrade(true));
     expect(p.content()).toBe('v1.0.0\n当前已经是最新版本了~');
     expect(p.buttons()).toEqual(['好的']);
     await p.tap('好的');
@@ -75,19 +59,19 @@ describe('showUpgrade', () => {
 
   test('without an update, the automatic check shows nothing', async () => {
     remote({});
-    const p = await start(() => showUpgrade(false));
+    const p = await driveDialog(() => showUpgrade(false));
     expect([p.result(), zyNav.layers.length]).toEqual([false, 0]);
   });
 
   test('an update offers 下次再说 and 立即更新; the back key closes; accepting opens the market', async () => {
     remote({ versionCode: '14', versionName: '1.1.0', description: '修复了一些问题' });
-    const first = await start(() => showUpgrade(false));
+    const first = await driveDialog(() => showUpgrade(false));
     expect(first.content()).toBe('由v1.0.0升级到v1.1.0\n修复了一些问题');
     expect(first.buttons()).toEqual(['下次再说', '立即更新']);
     await first.back();
     expect([first.result(), first.dialog()]).toEqual([false, null]);
 
-    const second = await start(() => showUpgrade(false));
+    const second = await driveDialog(() => showUpgrade(false));
     await second.tap('立即更新');
     expect(second.result()).toBe(true);
     expect(gotoMarket).toHaveBeenCalledTimes(1);
@@ -95,14 +79,14 @@ describe('showUpgrade', () => {
 
   test('an update with its own address opens that address', async () => {
     remote({ versionCode: '14', updateUrl: 'https://dl.test/app.apk' });
-    const p = await start(() => showUpgrade(true));
+    const p = await driveDialog(() => showUpgrade(true));
     await p.tap('立即更新');
     expect([p.result(), launched, vi.mocked(gotoMarket).mock.calls.length]).toEqual([true, ['https://dl.test/app.apk'], 0]);
   });
 
   test('a forced update has only 立即更新 and ignores the back key', async () => {
     remote({ versionCode: '14', forceUpdate: 'true' });
-    const p = await start(() => showUpgrade(false));
+    const p = await driveDialog(() => showUpgrade(false));
     expect(p.buttons()).toEqual(['立即更新']);
     await p.back();
     expect([p.result(), p.dialog() !== null]).toEqual(['open', true]);
@@ -121,7 +105,7 @@ describe('showUpgrade', () => {
 
 describe('showComment', () => {
   test('offers 我要吐槽, 下次再说 and 前往应用市场 with the app name; the first showing stores now + 3 days', async () => {
-    const p = await start(() => showComment());
+    const p = await driveDialog(() => showComment());
     expect(p.buttons()).toEqual(['我要吐槽', '下次再说', '前往应用市场']);
     expect(p.content()).toContain('非常感谢您对『Fenzo倒数日』的使用与支持');
     expect(kvStore().read(commentTimeKey)).toBe(now + 3 * day);
@@ -134,7 +118,7 @@ describe('showComment', () => {
     ['back', 3],
   ] as const)('%s stores now + %i days', async (answer, days) => {
     await kvStore().write(commentTimeKey, 1);
-    const p = await start(() => showComment());
+    const p = await driveDialog(() => showComment());
     await (answer === 'back' ? p.back() : p.tap(answer));
     expect([p.result(), kvStore().read(commentTimeKey)]).toEqual([true, now + days * day]);
     expect(vi.mocked(gotoMarket).mock.calls.length).toBe(answer === '前往应用市场' ? 1 : 0);
