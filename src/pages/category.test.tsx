@@ -1,17 +1,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Book } from '../entities/book';
 import { Event } from '../entities/event';
 import type { EventService } from '../services/event_service';
-import { newDevice, startApp } from '../testing/app_fixture';
-import { upgrade } from '../utils/upgrade';
+import { newDevice } from '../testing/app_fixture';
 import { zyNav } from '../zyutil/zy_navigator';
-import { registry } from '../zyutil/zy_registry';
-import { testConfig } from '../zyutil/zy_testing';
 import { CategoryPage, CategoryRows, type CategoryCtrl } from './category';
-import { MainPage } from './main';
 import type { MainCtrl } from './main_ctrl';
+import { addBook, freshInstall, pushMain } from './main_fixture';
 import { SortBookPage } from './sort_book';
 
 vi.mock('./main_ads', () => ({ interstitialDue: vi.fn(() => false), showInterstitial: vi.fn(async () => undefined) }));
@@ -30,29 +26,12 @@ function addEvent(title: string, targetDay: Date, fill: (e: Event) => void = () 
   return e;
 }
 
-function addBook(name: string, sortIndex: number): Book {
-  const b = new Book();
-  b.objectId = `book-${name}`;
-  b.name = name;
-  b.icon = '9';
-  b.bg = 'bg03.jpeg';
-  b.sortIndex = sortIndex;
-  runInAction(() => service.books.push(b));
-  return b;
-}
-
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 10, 15, 30));
-  const device = newDevice();
-  zyNav.reset();
-  ({ events: service } = await startApp(device));
-  registry.put(testConfig());
-  await upgrade();
+  service = await freshInstall(newDevice());
   await service.reload();
-  const page = new MainPage();
-  void zyNav.push(page);
-  main = page.ctrl;
+  main = pushMain();
   const tab = new CategoryPage();
   ctrl = tab.attach().ctrl;
 });
@@ -93,7 +72,7 @@ describe('the rows', () => {
     const work = service.books.find((b) => b.name === '工作')!;
     addEvent('交报告', new Date(2024, 4, 10), (e) => (e.book = work));
     addEvent('开会', new Date(2024, 4, 13), (e) => (e.book = work));
-    const empty = addBook('空', 5);
+    const empty = addBook(service, '空', 5);
     await service.reload();
     render(<CategoryRows ctrl={ctrl} />);
     expect(rows()).toEqual([
@@ -115,8 +94,8 @@ describe('the rows', () => {
 
 describe('CategoryCtrl._onSetting', () => {
   it('drops a home filter on a book removed there, keeps any other, and leaves the tab alone', async () => {
-    const kept = addBook('旅行', 5);
-    const gone = addBook('读书', 6);
+    const kept = addBook(service, '旅行', 5);
+    const gone = addBook(service, '读书', 6);
     main._onBookClick(false, gone);
     main.showTab(1);
     for (const [removed, filter] of [

@@ -1,19 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Book } from '../entities/book';
 import { Event } from '../entities/event';
 import type { EventService } from '../services/event_service';
-import { newDevice, startApp, type Device } from '../testing/app_fixture';
-import { upgrade } from '../utils/upgrade';
+import { newDevice, type Device } from '../testing/app_fixture';
 import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
-import { testConfig } from '../zyutil/zy_testing';
 import { HomeCtrl } from './home';
-import { MainPage } from './main';
 import { interstitialDue, showInterstitial } from './main_ads';
 import type { MainCtrl } from './main_ctrl';
 import { MainDrawer } from './main_drawer';
+import { addBook, freshInstall, pushMain } from './main_fixture';
 
 vi.mock('./main_ads', () => ({ interstitialDue: vi.fn(() => false), showInterstitial: vi.fn(async () => undefined) }));
 
@@ -23,17 +20,6 @@ let main: MainCtrl;
 
 const book = (name: string) => service.books.find((b) => b.name === name)!;
 const titles = (events: readonly Event[]) => events.map((e) => e.title).sort();
-
-function addBook(name: string, sortIndex: number): Book {
-  const b = new Book();
-  b.objectId = `book-${name}`;
-  b.name = name;
-  b.icon = '3';
-  b.bg = 'bg02.jpeg';
-  b.sortIndex = sortIndex;
-  runInAction(() => service.books.push(b));
-  return b;
-}
 
 /** The drawer's tile of that title, by its accessible name (title, then the count if any). */
 const tile = (name: RegExp) => screen.getByRole('button', { name });
@@ -48,11 +34,7 @@ const selectedTiles = () =>
 
 beforeEach(async () => {
   device = newDevice();
-  zyNav.reset();
-  ({ events: service } = await startApp(device));
-  registry.put(testConfig());
-  // A fresh installation: five books, two home events, 农历新年 on top.
-  await upgrade();
+  service = await freshInstall(device);
   const birthday = new Event();
   birthday.objectId = 'event-birthday';
   birthday.title = '生日';
@@ -61,9 +43,7 @@ beforeEach(async () => {
   birthday.book = book('生日本');
   runInAction(() => service.events.push(birthday));
   await service.reload();
-  const page = new MainPage();
-  void zyNav.push(page);
-  main = page.ctrl;
+  main = pushMain();
   main.tabSlot(0);
 });
 afterEach(() => {
@@ -108,8 +88,8 @@ describe('the home filter', () => {
   });
 
   it('falls back to 首页事件 when the management screen removed the shown book, and only then', async () => {
-    const extra = addBook('旅行', 5);
-    const other = addBook('读书', 6);
+    const extra = addBook(service, '旅行', 5);
+    const other = addBook(service, '读书', 6);
     main._onBookClick(false, extra);
     for (const [removed, fallsBack] of [
       [other, false],
@@ -140,7 +120,7 @@ describe('the drawer', () => {
     expect(bookTiles()).toHaveLength(5);
     expect(screen.queryByText(/展开|收起/)).toBeNull();
 
-    act(() => void addBook('旅行', 5));
+    act(() => void addBook(service, '旅行', 5));
     expect(bookTiles()).toHaveLength(5);
     fireEvent.click(screen.getByText('展开'));
     expect(bookTiles().map((b) => shown(b).split(' ')[0])).toEqual(['默认', '生活', '工作', '学习', '生日本', '旅行']);
