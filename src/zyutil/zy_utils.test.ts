@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { testFacts } from '../testing/app_fixture';
 import { ZyInfoService } from './zy_info_service';
 import { registry } from './zy_registry';
 import { testConfig } from './zy_testing';
@@ -25,18 +26,7 @@ test('randomTimeId is the time then a random number, both in base 36, and differ
 
 test('the agreement and privacy addresses carry the app id and channel', () => {
   registry.put(testConfig({ webBase: 'https://pages.test/common' }));
-  registry.put(
-    new ZyInfoService({
-      appName: 'Fenzo倒数日',
-      versionCode: 13,
-      versionName: '1.0.0',
-      channel: 'huawei',
-      packageName: 'com.hqlb.app.lumio',
-      appId: 'lumio',
-      documentsPath: '/documents',
-      tempPath: '/temp',
-    }),
-  );
+  registry.put(new ZyInfoService({ ...testFacts, appId: 'lumio', channel: 'huawei' }));
   expect(ZyUtils.urlAgreement).toBe('https://pages.test/common/agreement/lumio/huawei');
   expect(ZyUtils.urlPrivacy).toBe('https://pages.test/common/privacy/lumio/huawei');
 });
