@@ -4,9 +4,11 @@
 import { fill2 } from './common';
 import { makeDate, msPerDay, wholeDays } from './date_parts';
 import {
-  leapMonthOf,
   lunarDayName,
+  lunarMonthAt,
+  lunarMonthCount,
   lunarMonthDays,
+  lunarMonthIndex,
   lunarMonthName,
   lunarToSolar,
   lunarYearName,
@@ -157,33 +159,22 @@ export const DateTimeEx = {
 };
 
 function lunarMidnight(year: number, month: number, day: number): LunarDate {
-  // The placement rules only reach months that the year has.
+  // The steps only reach months that the year has.
   const days = lunarMonthDays(year, month)!;
   return { year, month, day: Math.min(days, day), hour: 0, minute: 0, second: 0 };
 }
 
 export const LunarEx = {
-  /** `count` lunar months after `l` (a leap month counts as a month of its own), on day `day` or the month's last day. */
+  /** `count` lunar months after `l` in the years' month order (a leap month counts as a month of its own), on day `day` or the month's last day. */
   addMonth(l: LunarDate, count: number, day: number): LunarDate {
     checkCount(count, 'month');
-    const d = Math.abs(l.month);
-    const leap = leapMonthOf(l.year);
-    const a = d + count;
-    let n: number;
-    if (leap > 0 && l.month !== -leap && a - 1 === leap) n = -leap;
-    else if (l.month === leap) n = a - 1;
-    else if (leap <= d || leap >= a) n = a;
-    else n = a - 1;
     let year = l.year;
-    while (Math.abs(n) > 12) {
+    let i = lunarMonthIndex(year, l.month) + count;
+    while (i >= lunarMonthCount(year)) {
+      i -= lunarMonthCount(year);
       year += 1;
-      const f = leapMonthOf(year);
-      const rest = n - 12;
-      if (f > 0 && rest === f + 1) n = -f;
-      else if (f > 0 && rest > f + 1) n = rest - 1;
-      else n = rest;
     }
-    return lunarMidnight(year, n, day);
+    return lunarMidnight(year, lunarMonthAt(year, i), day);
   },
 
   /** `count` lunar years after `l`, in the regular month of the same number, on day `day` or the month's last day. */

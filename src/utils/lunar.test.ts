@@ -9,6 +9,7 @@ import {
   lunarDayName,
   lunarFestivals,
   lunarMonthAt,
+  lunarMonthCount,
   lunarMonthDays,
   lunarMonthIndex,
   lunarMonthName,
@@ -132,6 +133,7 @@ describe('year facts', () => {
     [2262, [1, -1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
     [3358, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, -12]],
   ])('lunar %i has the months %j in order, and each is found at its place', (year, order) => {
+    expect(lunarMonthCount(year)).toBe(order.length);
     expect(order.map((_, i) => lunarMonthAt(year, i))).toEqual(order);
     expect(order.map((m) => lunarMonthIndex(year, m))).toEqual(order.map((_, i) => i));
     expect([lunarMonthIndex(year, -3), lunarMonthIndex(year, 13)]).toEqual([-1, -1]);

@@ -44,6 +44,11 @@ export function leapMonthOf(year: number): number {
   return years.year(year).leap;
 }
 
+/** 13 in a year with a leap month, else 12. */
+export function lunarMonthCount(year: number): number {
+  return years.year(year).monthCount;
+}
+
 /** The month at position `index` (0-based) of the year, the leap month (−m) right after month m. */
 export function lunarMonthAt(year: number, index: number): number {
   return years.year(year).monthAt(index);

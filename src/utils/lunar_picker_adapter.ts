@@ -4,9 +4,9 @@
 import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { DateTimeEx, LunarEx } from './datetime_ex';
 import {
-  leapMonthOf,
   lunarDayName,
   lunarMonthAt,
+  lunarMonthCount,
   lunarMonthDays,
   lunarMonthIndex,
   lunarMonthName,
@@ -35,10 +35,6 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
     this._day = inRange ? l.day : 1;
   }
 
-  private get leap(): number {
-    return leapMonthOf(this._year);
-  }
-
   /** 1 when the year has no such month. */
   private dayCount(): number {
     return lunarMonthDays(this._year, this._month) ?? 1;
@@ -46,7 +42,7 @@ export class LunarPickerAdapter implements ZyWheelAdapter {
 
   length(column: number): number {
     if (column === yearColumn) return lunarYearRange.last - lunarYearRange.first + 1;
-    if (column === monthColumn) return this.leap > 0 ? 13 : 12;
+    if (column === monthColumn) return lunarMonthCount(this._year);
     return this.dayCount();
   }
 

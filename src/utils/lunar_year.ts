@@ -35,7 +35,7 @@ export class LunarYearTable {
 
   /** The day after the year's last day. */
   get end(): number {
-    return this.firsts[this.months.length];
+    return this.firsts[this.monthCount];
   }
 
   /** Position of `month` in the year, or −1 when the year has no such month. */
@@ -43,6 +43,10 @@ export class LunarYearTable {
     if (month < 0) return -month === this.leap ? this.leap : -1;
     if (month < 1 || month > 12) return -1;
     return this.leap > 0 && month > this.leap ? month : month - 1;
+  }
+
+  get monthCount(): number {
+    return this.months.length;
   }
 
   /** The month at position `index` of the year's order (−m for the leap month). */
