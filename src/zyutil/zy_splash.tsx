@@ -85,9 +85,9 @@ export class ZySplashCtrl extends ZyPageCtrl<ZySplashPage> {
       this.appName = info.appName;
       this.version = info.versionName;
     });
-    // A retry reuses what the failed run made, and reports the splash once.
+    // A retry reuses what the failed run made (put keeps a live entry), and reports the splash once.
     if (!registry.has(ZyUmengService)) registry.put(new ZyUmengService()).onPageChanged(this.page.routeName);
-    if (!registry.has(ZyAdsService)) registry.put(new ZyAdsService());
+    registry.put(new ZyAdsService());
     const consent = await ZyAppChecker.showPrivacy();
     if (consent === -1) return;
     if (consent !== 0) this.adAllowed = false;
