@@ -14,14 +14,13 @@ interface Entry {
   initialised: boolean;
 }
 
-const keyOf = (type: object, tag?: string) => ({ type, tag: tag ?? '' });
-
 export class Registry {
   private readonly entries = new Map<object, Map<string, Entry>>();
 
   /** Registers `instance` under `type` (default: its own class). An existing live entry wins. */
   put<T extends object>(instance: T, options: { tag?: string; type?: InstanceType_<T> } = {}): T {
-    const { type, tag } = keyOf(options.type ?? (instance.constructor as InstanceType_<T>), options.tag);
+    const type = options.type ?? (instance.constructor as InstanceType_<T>);
+    const tag = options.tag ?? '';
     let byTag = this.entries.get(type);
     if (!byTag) this.entries.set(type, (byTag = new Map()));
     const existing = byTag.get(tag);
