@@ -6,7 +6,8 @@ import { appSettings } from '../src/app_settings';
 import { makeDate, wholeDays } from '../src/utils/date_parts';
 import { DateTimeEx, LunarEx } from '../src/utils/datetime_ex';
 import { repoRoot } from './build_app';
-import { freshStart, pressBack, readRecordStore, screensDir, shoot, usePhone, waitForMainPage } from './harness';
+import { closeSheet, dateSheet, editor, homeTab, openEditor, save, sheet, turn, turnDate } from './event_editor';
+import { freshStart, readRecordStore, screensDir, shiftClock, shoot, usePhone, waitForMainPage } from './harness';
 
 // Creating, editing and deleting events through the editor and its wheels, and the detail
 // screen with its count formats and its own background picture. Today is 2024-05-09 (星期四).
@@ -15,32 +16,10 @@ const phone = usePhone();
 
 const today = makeDate(2024, 5, 9, 10, 0);
 
-/** Moves the page's clock to `to`; time goes on from there. Only Date is touched. */
-async function shiftClock(page: Page, to: Date): Promise<void> {
-  await page.addInitScript((target) => {
-    const RealDate = Date;
-    const offset = target - RealDate.now();
-    class ShiftedDate extends RealDate {
-      constructor(...args: unknown[]) {
-        if (args.length === 0) super(RealDate.now() + offset);
-        else super(...(args as [number]));
-      }
-      static override now() {
-        return RealDate.now() + offset;
-      }
-    }
-    (globalThis as { Date: DateConstructor }).Date = ShiftedDate as DateConstructor;
-  }, to.getTime());
-}
-
 async function startToday(page: Page): Promise<void> {
   await shiftClock(page, today);
   await freshStart(page);
 }
-
-const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
-const editor = (page: Page) => page.locator('[data-route="/AddEventPage"]');
-const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 /** The home list's rows as "title count". */
 function homeRows(page: Page): Promise<string[]> {
@@ -52,34 +31,12 @@ function homeRows(page: Page): Promise<string[]> {
     .then((rows) => rows.sort());
 }
 
-/** Moves a wheel of the open sheet by `steps` rows with the arrow keys. */
-async function turn(page: Page, sheetTitle: string, column: string, steps: number): Promise<void> {
-  const wheel = sheet(page, sheetTitle).getByRole('listbox', { name: column });
-  await wheel.focus();
-  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
-}
-
-async function closeSheet(page: Page, title: string): Promise<void> {
-  await pressBack(page);
-  await sheet(page, title).waitFor({ state: 'detached' });
-}
-
-async function openEditor(page: Page, title: string): Promise<void> {
-  await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
-  await editor(page).getByRole('textbox', { name: '事件标题' }).fill(title);
-}
-
 /** Repeat every `interval` (rows of 每1…每99) of `type` (1 year, 2 month, 3 day). */
 async function pickRepeat(page: Page, interval: number, type: number): Promise<void> {
   await editor(page).getByRole('button', { name: /^重复/ }).click();
   await turn(page, '请选择重复类型', '间隔', interval);
   await turn(page, '请选择重复类型', '类型', type);
   await closeSheet(page, '请选择重复类型');
-}
-
-async function save(page: Page): Promise<void> {
-  await editor(page).getByRole('button', { name: '保存' }).click();
-  await editor(page).waitFor({ state: 'detached' });
 }
 
 const dateLine = (page: Page) => editor(page).locator('.add-event-date-value');
@@ -132,36 +89,32 @@ test('events made on the wheels are listed, pinned, edited, deleted and kept aft
   await startToday(page);
 
   await openEditor(page, '出发旅行');
-  await editor(page).getByRole('button', { name: /事件日期/ }).click();
-  await turn(page, '请选择日期', '月', 1);
+  await turnDate(page, ['月', 1]);
   expect(await dateLine(page).innerText()).toBe('2024-06-09 星期天');
-  await closeSheet(page, '请选择日期');
+  await closeSheet(page, dateSheet);
   await save(page);
 
   // A lunar yearly event: 四月初二 moved to 六月初十 on the lunar wheel.
   await openEditor(page, '妈妈生日');
   await editor(page).getByRole('switch', { name: '阴历' }).click();
   expect(await dateLine(page).innerText()).toBe('甲辰(2024) 四月初二');
-  await editor(page).getByRole('button', { name: /事件日期/ }).click();
-  await turn(page, '请选择日期', '月', 2);
-  await turn(page, '请选择日期', '日', 8);
+  await turnDate(page, ['月', 2], ['日', 8]);
 
   expect(await dateLine(page).innerText()).toBe('甲辰(2024) 六月初十');
   await shoot(page, 'lunar_picker');
-  await closeSheet(page, '请选择日期');
+  await closeSheet(page, dateSheet);
   await pickRepeat(page, 1, 1);
   await editor(page).locator('.add-event-value', { hasText: '每1年重复' }).waitFor();
   await save(page);
 
   // Every three months, pinned; repeating hides the start-day row.
   await openEditor(page, '还信用卡');
-  await editor(page).getByRole('button', { name: /事件日期/ }).click();
-  await turn(page, '请选择日期', '日', 11);
-  await closeSheet(page, '请选择日期');
+  await turnDate(page, ['日', 11]);
+  await closeSheet(page, dateSheet);
   // Opened and left by a tap outside without scrolling: nothing changes.
   await editor(page).getByRole('button', { name: /事件日期/ }).click();
   await page.getByTestId('zy-sheet-barrier').click({ position: { x: 20, y: 20 } });
-  await sheet(page, '请选择日期').waitFor({ state: 'detached' });
+  await sheet(page, dateSheet).waitFor({ state: 'detached' });
   expect(await dateLine(page).innerText()).toBe('2024-05-20 星期一');
   await expect.poll(() => editor(page).getByText('正数包含起始日（+1天）').count()).toBe(1);
   await pickRepeat(page, 3, 2);
@@ -210,12 +163,9 @@ test('the detail screen cycles the count formats and keeps its own background un
   const { page } = phone();
   await startToday(page);
   await openEditor(page, '旅行');
-  await editor(page).getByRole('button', { name: /事件日期/ }).click();
-  await turn(page, '请选择日期', '年', 1);
-  await turn(page, '请选择日期', '月', 1);
-  await turn(page, '请选择日期', '日', 4);
+  await turnDate(page, ['年', 1], ['月', 1], ['日', 4]);
   expect(await dateLine(page).innerText()).toBe('2025-06-13 星期五');
-  await closeSheet(page, '请选择日期');
+  await closeSheet(page, dateSheet);
   await save(page);
 
   await homeTab(page).getByRole('button', { name: /旅行/ }).click();
@@ -352,9 +302,8 @@ test('the event list is shared as one framed picture: title, date, carded list a
   const more = ['项目上线', '考研', '春游', '看牙医', '交房租', '演唱会', '驾照考试', '毕业典礼', '回家过年', '体检'];
   for (const [i, title] of more.entries()) {
     await openEditor(page, title);
-    await editor(page).getByRole('button', { name: /事件日期/ }).click();
-    await turn(page, '请选择日期', '日', 2 * i + 1);
-    await closeSheet(page, '请选择日期');
+    await turnDate(page, ['日', 2 * i + 1]);
+    await closeSheet(page, dateSheet);
     await save(page);
   }
   await page.getByRole('button', { name: '分类' }).click();

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { repoRoot } from './build_app';
 import { launchBrowser, newPhoneContext } from './harness_browser';
 
-export { launchBrowser, newPhoneContext, phoneViewport } from './harness_browser';
+export { launchBrowser, newPhoneContext, phoneViewport, pressBack, shiftClock } from './harness_browser';
 
 // Helpers of the end-to-end tests: one browser per file, a fresh context (a fresh profile) per
 // test at a phone's viewport, and readers of the app's stores straight from IndexedDB.
@@ -67,11 +67,6 @@ export async function recordTimeline(page: Page): Promise<void> {
 
 export function timeline(page: Page): Promise<{ routes: Record<string, number>; dialogs: number }> {
   return page.evaluate(() => (window as unknown as { __timeline: { routes: Record<string, number>; dialogs: number } }).__timeline);
-}
-
-/** The browser's back button (the Android back key cannot be pressed from here). */
-export async function pressBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
 }
 
 /**

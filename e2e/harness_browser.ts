@@ -1,7 +1,8 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
-// The browser at a phone's size: 390×844 CSS pixels at device scale 3, touch, Chinese locale.
+// The browser at a phone's size: 390×844 CSS pixels at device scale 3 (unless told), touch, Chinese
+// locale; its back button and a page clock set to a given day. Free of Vitest, for the tools too.
 
 const quietArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
@@ -12,10 +13,10 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: build.executablePath, args: [...build.args, ...quietArgs] });
 }
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export function newPhoneContext(browser: Browser, deviceScaleFactor = 3): Promise<BrowserContext> {
   return browser.newContext({
     viewport: phoneViewport,
-    deviceScaleFactor: 3,
+    deviceScaleFactor,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
@@ -23,3 +24,30 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** The browser's back button (the Android back key cannot be pressed from here). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/**
+ * Moves the page's clock to `to`; time goes on from there. Only Date is touched. Sent as text:
+ * tsx would wrap a function's classes in a naming helper that the page does not have.
+ */
+export async function shiftClock(page: Page, to: Date): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const RealDate = Date;
+      const offset = ${to.getTime()} - RealDate.now();
+      class ShiftedDate extends RealDate {
+        constructor(...args) {
+          if (args.length === 0) super(RealDate.now() + offset);
+          else super(...args);
+        }
+        static now() {
+          return RealDate.now() + offset;
+        }
+      }
+      globalThis.Date = ShiftedDate;
+    })();`,
+  });
+}

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { closeSheet, dateSheet, homeTab, openEditor, save, turnDate } from './event_editor';
 import { freshStart, pressBack, readKvStore, shoot, usePhone, waitForMainPage } from './harness';
 
 // The mine tab and the screens it opens: the sort order, the reminder settings and the about
@@ -8,7 +9,6 @@ import { freshStart, pressBack, readKvStore, shoot, usePhone, waitForMainPage } 
 const phone = usePhone();
 
 const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
-const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
 const homeTitles = (page: Page) => homeTab(page).locator('.event-list-item-title').allInnerTexts();
 
 async function openMine(page: Page): Promise<void> {
@@ -24,15 +24,10 @@ test('the mine tab lists its entries; 按添加时间 re-orders the home list an
   await freshStart(page);
 
   // An event ten years ahead: nearer than 新中国成立, further than 农历新年, and the newest.
-  await homeTab(page).getByRole('button', { name: '添加事件' }).first().click();
-  const editor = page.locator('[data-route="/AddEventPage"]');
-  await editor.getByRole('textbox', { name: '事件标题' }).fill('十年之约');
-  await editor.getByRole('button', { name: /事件日期/ }).click();
-  await page.getByRole('dialog', { name: '请选择日期' }).getByRole('listbox', { name: '年' }).focus();
-  for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
-  await pressBack(page);
-  await editor.getByRole('button', { name: '保存' }).click();
-  await editor.waitFor({ state: 'detached' });
+  await openEditor(page, '十年之约');
+  await turnDate(page, ['年', 10]);
+  await closeSheet(page, dateSheet);
+  await save(page);
   await expect.poll(() => homeTitles(page)).toEqual(['农历新年', '十年之约', '新中国成立']);
 
   await openMine(page);

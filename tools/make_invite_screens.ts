@@ -7,13 +7,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp, distDir } from '../e2e/build_app.ts';
-import { launchBrowser, phoneViewport } from '../e2e/harness_browser.ts';
+import { closeSheet, dateSheet, homeTab, openEditor, save, turnDate } from '../e2e/event_editor.ts';
+import { launchBrowser, newPhoneContext, phoneViewport, pressBack, shiftClock } from '../e2e/harness_browser.ts';
 import { startStaticServer } from '../e2e/static_server.ts';
 
 const OUT = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'images');
 /** Half the phone's density: the card shows each picture about 230 points wide. */
 const SCALE = 2;
-const TODAY = new Date(2024, 4, 9, 10, 0).getTime();
+const TODAY = new Date(2024, 4, 9, 10, 0);
 
 /** Events typed into the editor: title and the rows to move the month and day wheels by. */
 const events: Array<[string, number, number]> = [
@@ -22,43 +23,11 @@ const events: Array<[string, number, number]> = [
   ['结婚纪念日', 2, 20],
 ];
 
-/**
- * The page's clock starts at TODAY and runs on from there; only Date is touched. Sent as text:
- * tsx would wrap a function's classes in a naming helper that the page does not have.
- */
-async function fixClock(page: Page): Promise<void> {
-  await page.addInitScript({
-    content: `(() => {
-      const RealDate = Date;
-      const offset = ${TODAY} - RealDate.now();
-      class ShiftedDate extends RealDate {
-        constructor(...args) {
-          if (args.length === 0) super(RealDate.now() + offset);
-          else super(...args);
-        }
-        static now() {
-          return RealDate.now() + offset;
-        }
-      }
-      globalThis.Date = ShiftedDate;
-    })();`,
-  });
-}
-
 async function addEvent(page: Page, title: string, months: number, days: number): Promise<void> {
-  await page.locator('[data-route="/MainPage"] .home').getByRole('button', { name: '添加事件' }).first().click();
-  const editor = page.locator('[data-route="/AddEventPage"]');
-  await editor.getByRole('textbox', { name: '事件标题' }).fill(title);
-  await editor.getByRole('button', { name: /事件日期/ }).click();
-  const sheet = page.getByRole('dialog', { name: '请选择日期' });
-  for (const [column, steps] of [['月', months], ['日', days]] as const) {
-    await sheet.getByRole('listbox', { name: column }).focus();
-    for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
-  }
-  await page.goBack({ waitUntil: 'commit' });
-  await sheet.waitFor({ state: 'detached' });
-  await editor.getByRole('button', { name: '保存' }).click();
-  await editor.waitFor({ state: 'detached' });
+  await openEditor(page, title);
+  await turnDate(page, ['月', months], ['日', days]);
+  await closeSheet(page, dateSheet);
+  await save(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -75,28 +44,21 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     mkdirSync(OUT, { recursive: true });
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: SCALE,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser, SCALE);
     const page = await context.newPage();
-    await fixClock(page);
+    await shiftClock(page, TODAY);
     await page.goto(`${server.url}/index.html`);
     await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
     await page.getByTestId('main-page').waitFor();
     for (const [title, months, days] of events) await addEvent(page, title, months, days);
 
     await shoot(page, 's1');
-    await page.locator('[data-route="/MainPage"] .home').getByRole('button', { name: '网格视图' }).click();
+    await homeTab(page).getByRole('button', { name: '网格视图' }).click();
     await shoot(page, 's2');
-    await page.locator('[data-route="/MainPage"] .home').getByRole('button', { name: /出发去旅行/ }).first().click();
+    await homeTab(page).getByRole('button', { name: /出发去旅行/ }).first().click();
     await page.locator('[data-route="/DetailEventPage"]').waitFor();
     await shoot(page, 's3');
-    await page.goBack({ waitUntil: 'commit' });
+    await pressBack(page);
     await page.locator('[data-route="/DetailEventPage"]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '日历', exact: true }).click();
     await shoot(page, 's4');
