@@ -45,9 +45,8 @@ export class ZyAdsService {
   }
 
   /** Whether an ad of the kind whose switch is `on` may be asked for now; equal times pass. */
-  check(config: ZyAdsConfig, on: boolean, respectInterval = true): boolean {
-    if (!config.enabled || !on) return false;
-    return !respectInterval || this.nextAdTime <= Date.now();
+  check(config: ZyAdsConfig, on: boolean): boolean {
+    return config.enabled && on && this.nextAdTime <= Date.now();
   }
 
   /**
