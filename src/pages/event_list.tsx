@@ -109,36 +109,34 @@ const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: Even
           </IonButton>
         )}
       </PageBar>
-      {events.length === 0 ? (
-        <IonContent className="event-list-content">
+      <IonContent className="event-list-content">
+        {events.length === 0 ? (
           <EventsEmpty onAdd={() => void ctrl._onAdd()} />
-        </IonContent>
-      ) : (
-        <>
-          <IonContent className="event-list-content">
-            <div className="event-list-items">
-              <ZyScreenshot
-                taker={ctrl.shotTaker}
-                title={ctrl.name}
-                subtitle={DateTimeEx.formatDate(new Date(), false)}
-                card
-                dark={false}
-                builder={() => <EventListView events={events} gap={12} />}
-              />
-            </div>
-          </IonContent>
-          <div className="event-list-actions">
-            <IonButton className="event-list-add" shape="round" onClick={() => void ctrl._onAdd()}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              新增事件
-            </IonButton>
-            {!settingService().verify && (
-              <IonButton className="event-list-share" shape="round" aria-label="分享" onClick={() => ctrl._onShare()}>
-                <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-              </IonButton>
-            )}
+        ) : (
+          <div className="event-list-items">
+            <ZyScreenshot
+              taker={ctrl.shotTaker}
+              title={ctrl.name}
+              subtitle={DateTimeEx.formatDate(new Date(), false)}
+              card
+              dark={false}
+              builder={() => <EventListView events={events} gap={12} />}
+            />
           </div>
-        </>
+        )}
+      </IonContent>
+      {events.length > 0 && (
+        <div className="event-list-actions">
+          <IonButton className="event-list-add" shape="round" onClick={() => void ctrl._onAdd()}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            新增事件
+          </IonButton>
+          {!settingService().verify && (
+            <IonButton className="event-list-share" shape="round" aria-label="分享" onClick={() => ctrl._onShare()}>
+              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+            </IonButton>
+          )}
+        </div>
       )}
     </div>
   );
