@@ -69,7 +69,7 @@ export function buildTheme(primarySwatch: Swatch): ZyThemeData {
 }
 
 /** Ionic's CSS variables, so its components wear the theme. */
-export function themeVariables(t: ZyThemeData): Record<string, string> {
+function themeVariables(t: ZyThemeData): Record<string, string> {
   const color = (name: string, hex: string, contrast: string) => ({
     [`--ion-color-${name}`]: hex,
     [`--ion-color-${name}-rgb`]: rgbTriplet(hex),
@@ -94,7 +94,8 @@ export function themeVariables(t: ZyThemeData): Record<string, string> {
   };
 }
 
-export function applyTheme(t: ZyThemeData, root: HTMLElement = document.documentElement): void {
+export function applyTheme(t: ZyThemeData): void {
+  const root = document.documentElement;
   for (const [k, v] of Object.entries(themeVariables(t))) root.style.setProperty(k, v);
 }
 
