@@ -21,7 +21,8 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
   /** An interstitial is on screen; a second request is ignored. */
   showingInterstitial = false;
   tabIndex = 0;
-  booksExpanded = false;
+  /** The drawer lists every book, not only the first five. */
+  readonly booksExpanded = observable.box(false);
   isHome = true;
   /** With `isHome` false: the book the home tab lists; none means all events. */
   selectedBook: Book | undefined = undefined;
@@ -33,11 +34,9 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
     super(page);
     makeObservable(this, {
       tabIndex: observable,
-      booksExpanded: observable,
       isHome: observable,
       selectedBook: observableRef,
       showTab: action,
-      setBooksExpanded: action,
       _onBookClick: action,
     });
   }
@@ -73,14 +72,10 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
     this.tabIndex = index;
   }
 
-  setBooksExpanded(v: boolean): void {
-    this.booksExpanded = v;
-  }
-
   /** The books the drawer lists: the first five while collapsed. */
   get drawerBooks(): readonly Book[] {
     const books = eventService().books;
-    return this.booksExpanded ? books.slice() : books.slice(0, collapsedBooks);
+    return this.booksExpanded.get() ? books.slice() : books.slice(0, collapsedBooks);
   }
 
   /** A filter tile is selected only on the home tab, when it is exactly the home filter. */

@@ -100,7 +100,7 @@ export const MainDrawer = observer(function MainDrawer({ ctrl }: { ctrl: MainCtr
           ))}
           {books.length > collapsedBooks && (
             <div className="main-drawer-expand">
-              <ExpandButton flag={{ get: () => ctrl.booksExpanded, set: (v) => ctrl.setBooksExpanded(v) }} />
+              <ExpandButton flag={ctrl.booksExpanded} />
             </div>
           )}
           {divider}
