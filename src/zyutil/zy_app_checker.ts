@@ -15,8 +15,8 @@ import { zyUmeng } from './zy_umeng_service';
 // The start-up checks: consent to the agreement and privacy policy, runtime permissions (at most
 // once per two days, never under store review) and the host's two readiness questions.
 
-export const privacyKey = 'vk_privacy_policy';
-export const permissionTimeKey = 'vk_permission_time';
+const privacyKey = 'vk_privacy_policy';
+const permissionTimeKey = 'vk_permission_time';
 
 export const ZyAppChecker = {
   showUpgrade,

@@ -1,7 +1,7 @@
 // The framework's log: entries under the name "zyutil" with the time and a growing sequence number.
 // Entries at level 500 or below are dropped; only entries at 1000 and above carry an error and stack.
 
-export const logName = 'zyutil';
+const logName = 'zyutil';
 
 let sequence = 0;
 
@@ -31,7 +31,7 @@ export function setLogSink(s: LogSink | null): void {
   sink = s ?? consoleSink;
 }
 
-export function zlog(level: number, message: string, error?: unknown): void {
+function zlog(level: number, message: string, error?: unknown): void {
   if (level <= 500) return;
   sequence += 1;
   const entry: LogEntry = { level, message, time: new Date(), sequence, name: logName };

@@ -27,7 +27,7 @@ export async function gotoMarket(): Promise<void> {
 }
 
 /** The forum's address: its list, or with `newPost` the form for a new post. */
-export function tucaoUrl(newPost: boolean): string {
+function tucaoUrl(newPost: boolean): string {
   return `${appSettings.tucaoHost}/embed/phone/${zyConfig().feedbackId}${newPost ? '/new-post' : ''}`;
 }
 
