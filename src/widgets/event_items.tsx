@@ -16,7 +16,7 @@ interface ItemProps {
 }
 
 /** The date line without its label ("目标日: " or "起始日: " less the space): the space and the date. */
-export const dateOfLine = (dateLine: string) => dateLine.slice(4);
+const dateOfLine = (dateLine: string) => dateLine.slice(4);
 
 /** The day count as shown: the sign is carried by the colour and the caption. */
 const shownDays = (days: number) => String(Math.abs(days));
