@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { restClient, type RestClient, type RestReply } from '../server/rest_client.ts';
+import { startServerProcess, stopServerProcess } from '../server/server_process.ts';
 
 // Throughput of the backend on loopback with 32 concurrent clients: the health check, anonymous
 // logins (new and known ids) and userInvite, each also as a ratio to the health check of the same
@@ -12,7 +11,6 @@ import { restClient, type RestClient, type RestReply } from '../server/rest_clie
 const clients = 32;
 const healthRequests = 4000;
 const userRequests = 1000;
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const appId = 'lumiocountdown01';
 
 interface Result {
@@ -46,23 +44,6 @@ async function measure(name: string, count: number, request: (i: number) => Prom
   return { name, requests: count, failures, perSecond: count / seconds, p50: at(0.5), p99: at(0.99) };
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; apiUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_ID: appId },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /ready in [\d.]+ s: (http:\/\/[^/\s]+)\//.exec(output);
-      if (ready) resolve({ child, apiUrl: ready[1] + '/lumio/api' });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-}
-
 async function inviteCodes(rest: RestClient, masterKey: string, ids: string[]): Promise<Map<string, string>> {
   // A query too long for a URL goes as a POST that Parse reads as a GET.
   const query = { _method: 'GET', where: { objectId: { $in: ids } }, keys: 'inviteCode', limit: ids.length };
@@ -74,7 +55,10 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'lumio-bench-'));
   chmodSync(folder, 0o755);
   const dataDir = join(folder, 'data');
-  const { child, apiUrl } = await startServer(dataDir);
+  const server = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_ID: appId });
+  // The server's own complaints show as they come.
+  server.child.stderr!.pipe(process.stderr);
+  const apiUrl = (await server.ready) + '/lumio/api';
   try {
     const rest = restClient(apiUrl, appId);
     const masterKey = readFileSync(join(dataDir, 'master.key'), 'utf8').trim();
@@ -100,10 +84,7 @@ async function main(): Promise<void> {
     );
     report(results);
   } finally {
-    await new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
+    await stopServerProcess(server.child);
     rmSync(folder, { recursive: true, force: true });
   }
 }

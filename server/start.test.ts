@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { restClient } from './rest_client.ts';
 import { isPostgres } from './embedded_postgres.ts';
+import { startServerProcess, stopServerProcess as stopChild } from './server_process.ts';
 import { newDeviceId, startTestServer, tempFolder } from './test_support.ts';
 
 // `server/start.ts` as the operator runs it: a process of its own, killed and started again.
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 let folder: string;
 let dataDir: string;
 const children: ChildProcess[] = [];
@@ -23,37 +22,11 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/** Runs start.ts in a process of its own (node itself, so that a signal reaches the server and not a launcher). */
-function startChild(): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-  });
-  children.push(child);
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /ready in [\d.]+ s: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (ready) resolve({ child, url: ready[1], output: () => output });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`start.ts exited with ${code}:\n${output}`)));
-  });
-}
-
-function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
-  return new Promise((resolve) => {
-    child.once('exit', (code) => resolve(code));
-    child.kill(signal);
-  });
+/** start.ts on the test's data folder; what is left running is stopped after all tests. */
+async function startChild() {
+  const started = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  children.push(started.child);
+  return { ...started, url: await started.ready };
 }
 
 const pidFile = () => join(dataDir, 'postgres', 'cluster', 'postmaster.pid');
