@@ -75,7 +75,7 @@ export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
 const CategoryView = observer(function CategoryView({ ctrl }: { ctrl: CategoryCtrl }) {
   return (
     <div className="ion-page category">
-      <IonHeader className="category-bar band-bar">
+      <IonHeader className="band-bar">
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <DrawerButton />

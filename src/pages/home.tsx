@@ -81,7 +81,7 @@ export class HomeCtrl extends ZyPageCtrl<HomePage> {
 const HomeView = observer(function HomeView({ ctrl }: { ctrl: HomeCtrl }) {
   return (
     <div className="ion-page home">
-      <IonHeader className={`home-bar${ctrl.top ? ' band-bar' : ''}`}>
+      <IonHeader className={ctrl.top ? 'band-bar' : undefined}>
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <DrawerButton />
