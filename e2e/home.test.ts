@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { homeTab } from './event_editor';
 import { freshStart, pressBack, shoot, usePhone } from './harness';
 
 // The home tab and the drawer of a fresh installation, driven by what is on screen.
@@ -7,7 +8,6 @@ import { freshStart, pressBack, shoot, usePhone } from './harness';
 const phone = usePhone();
 
 
-const homeTab = (page: Page) => page.locator('[data-route="/MainPage"] .home');
 const title = (page: Page) => homeTab(page).locator('ion-title');
 const rowTitles = (page: Page) => homeTab(page).locator('.event-list-item-title').allInnerTexts();
 const drawer = (page: Page) => page.getByRole('navigation', { name: '抽屉' });

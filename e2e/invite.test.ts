@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import { tempFolder } from '../server/test_support';
 import { distDir } from './build_app';
-import { newPhoneContext, shoot, usePhone, waitForMainPage } from './harness';
+import { freshStart, newPhoneContext, shoot, usePhone, waitForMainPage } from './harness';
 
 // The invitation page against the real backend: the app and its backend on one origin, started
 // here on a fresh data folder, and stopped and started again on the same port to go offline.
@@ -41,12 +41,6 @@ const code = (page: Page) => invitePage(page).locator('.invite-sheet .invite-cod
 const invited = (page: Page) => invitePage(page).locator('.invite-card-head span').innerText();
 const status = (page: Page) => invitePage(page).locator('.invite-status').innerText();
 
-async function startAndAgree(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByRole('alertdialog').getByRole('button', { name: '同意' }).click();
-  await waitForMainPage(page);
-}
-
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.locator('[data-route="/MainPage"] .mine').waitFor();
@@ -69,7 +63,7 @@ async function withContext<T>(page: Page, run: (other: Page) => Promise<T>): Pro
 
 test('a friend enters the code: both see it; a device that never reached the backend can reconnect', async () => {
   const { page } = phone();
-  await startAndAgree(page);
+  await freshStart(page, appUrl());
   await openInvitePage(page);
   await expect.poll(() => code(page).innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
   const inviteCode = await code(page).innerText();
@@ -77,7 +71,7 @@ test('a friend enters the code: both see it; a device that never reached the bac
   expect(await status(page)).toBe('👇🏻邀请好友享永久免广告特权');
 
   await withContext(page, async (friend) => {
-    await startAndAgree(friend);
+    await freshStart(friend, appUrl());
     await openMine(friend);
     await friend.getByRole('button', { name: '填写邀请码' }).click();
     const ask = friend.getByRole('alertdialog', { name: '请输入6位大写邀请码' });
