@@ -1,6 +1,7 @@
 import { appSettings } from '../app_settings';
 import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
+import { hexOf } from '../utils/common';
 import { createWebAdViews, setAdViewHost } from './ad_views';
 import { createNotificationAlarms, type AlarmScheduler } from './alarms';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
@@ -32,7 +33,7 @@ export const widgetKey = 'lumio_host_widget';
 function randomHex(bytes: number): string {
   const a = new Uint8Array(bytes);
   crypto.getRandomValues(a);
-  return [...a].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(a);
 }
 
 const arg = (args: MethodArgs, key: string): unknown => (args ? args[key] : undefined);

@@ -3,6 +3,7 @@ import { makeDate, msPerDay, wholeDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import type { CalculatorPage } from './calculator';
+import { loadScreen } from './event_nav';
 
 export const calcUnits = ['天', '周', '月', '年'] as const;
 export type CalcUnit = (typeof calcUnits)[number];
@@ -101,8 +102,8 @@ export class CalculatorCtrl extends ZyPageCtrl<CalculatorPage> {
   /** Opens the date dialog on the field's value; a picked date replaces it, a dismissal keeps it. */
   async _onDateClick(field: CalcDateField): Promise<void> {
     // The dialog brings the toolkit's calendar: loaded on first use.
-    const { pickDate } = await import('./calculator_date_dialog');
-    const picked = await pickDate(this[field]);
+    const m = await loadScreen(() => import('./calculator_date_dialog'));
+    const picked = m && (await m.pickDate(this[field]));
     if (picked) this.setDate(field, picked);
   }
 }

@@ -1,7 +1,7 @@
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { platform } from '../platform/platform';
-import { loadImage, type ImageProvider } from '../zyutil/zy_futures';
+import { decodeImage, loadImage, type ImageProvider } from '../zyutil/zy_futures';
 
 // The event's own background picture: a PNG file under the documents directory, decoded through
 // the shared picture cache so that a rewrite is seen by every screen.
@@ -24,14 +24,7 @@ export async function loadEventBg(event: Event, fresh = false): Promise<HTMLImag
 
 /** Picked bytes as a decoded picture; undefined when they are not a picture. */
 export async function decodePicture(bytes: Uint8Array): Promise<HTMLImageElement | undefined> {
-  const img = new Image();
-  img.src = blobUrl(bytes, '');
-  try {
-    await img.decode();
-    return img;
-  } catch {
-    return undefined;
-  }
+  return (await decodeImage(blobUrl(bytes, ''))) ?? undefined;
 }
 
 function encodePng(img: HTMLImageElement): Promise<Uint8Array> {

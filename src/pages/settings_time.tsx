@@ -11,6 +11,7 @@ import { zyAsk } from '../zyutil/zy_alerts';
 import { elog } from '../zyutil/zy_log';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { primary } from '../zyutil/zy_theme';
+import { loadScreen } from './event_nav';
 import './settings_time.css';
 
 // The two daily reminders: on the day of an event and on the day before.
@@ -70,8 +71,8 @@ export class SettingsTimeCtrl extends ZyPageCtrl<SettingsTimePage> {
 
   /** A confirmed pick saves even when the time is the same. */
   async _onTimeClick(reminder: Reminder): Promise<void> {
-    const { pickTime } = await import('./settings_time_picker');
-    const picked = await pickTime(reminderOf(reminder).time);
+    const m = await loadScreen(() => import('./settings_time_picker'));
+    const picked = m && (await m.pickTime(reminderOf(reminder).time));
     if (picked) change(reminder, { time: picked });
   }
 }

@@ -4,7 +4,7 @@ import { elog } from './zy_log';
 import { zyNav } from './zy_navigator';
 
 export { delay, nextTick } from './zy_frames';
-export { loadImage, type ImageProvider } from './zy_images';
+export { decodeImage, loadImage, type ImageProvider } from './zy_images';
 
 /**
  * Runs `task` under a modal progress overlay and gives its result, or undefined when it throws

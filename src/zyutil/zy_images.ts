@@ -6,7 +6,8 @@ const cache = new Map<string, Promise<HTMLImageElement | null>>();
 
 const keyOf = (p: ImageProvider) => (typeof p === 'string' ? p : p.key);
 
-async function decode(p: ImageProvider): Promise<HTMLImageElement | null> {
+/** The decoded picture, outside the cache, or null when it cannot be decoded. */
+export async function decodeImage(p: ImageProvider): Promise<HTMLImageElement | null> {
   try {
     const img = new Image();
     img.src = typeof p === 'string' ? p : await p.url();
@@ -27,7 +28,7 @@ export function loadImage(provider: ImageProvider, useCache = true): Promise<HTM
   }
   let found = cache.get(key);
   if (!found) {
-    found = decode(provider);
+    found = decodeImage(provider);
     cache.set(key, found);
     // A failed decode is not kept: the file may appear later.
     void found.then((img) => img === null && cache.get(key) === found && cache.delete(key));
