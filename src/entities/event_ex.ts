@@ -3,6 +3,7 @@
 
 import { makeDate, wholeDays } from '../utils/date_parts';
 import { DateTimeEx, LunarEx, type LunarDate } from '../utils/datetime_ex';
+import { materialColors, type Shade } from '../zyutil/zy_colors';
 import { zyInfo } from '../zyutil/zy_info_service';
 import type { Event } from './event';
 
@@ -11,6 +12,10 @@ export const repeatTypeLabels = ['不重复', '年重复', '月重复', '天重�
 
 /** The state colour of a list item: orange for a count that runs up from a past day, blue otherwise. */
 export const stateColors = { past: '#FF9800', ahead: '#2196F3' } as const;
+
+/** Another shade of a state colour (orange or blue 500). */
+export const stateShade = (color: string, shade: Shade): string =>
+  (color === stateColors.past ? materialColors.orange : materialColors.blue)[shade];
 
 let intervalTable: string[] | undefined;
 

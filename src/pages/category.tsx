@@ -4,13 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
-import { EventEx, stateColors, today } from '../entities/event_ex';
+import { EventEx, stateShade, today } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { EventIcon } from '../widgets/event_icon';
 import { addBox } from '../widgets/add_box_icon';
 import { FloatingBand } from '../widgets/floating_band';
-import { materialColors } from '../zyutil/zy_colors';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
@@ -150,10 +149,6 @@ export const CategoryRows = observer(function CategoryRows({ ctrl }: { ctrl: Cat
   );
 });
 
-/** Shade 300 of the event's state colour (orange for the past, blue ahead). */
-const lightStateColor = (color: string) =>
-  color === stateColors.past ? materialColors.orange[300] : materialColors.blue[300];
-
 /** A row: icon, title with its count badge and, when there are events, the first one. */
 function _tile(
   icon: string,
@@ -177,7 +172,7 @@ function Nearest({ event }: { event: Event }) {
   const [title, days, , color, caption] = EventEx.titleDayTargetColor(event);
   return (
     <span className="category-row-nearest">
-      <span className="category-row-event" style={{ color: lightStateColor(color) }}>
+      <span className="category-row-event" style={{ color: stateShade(color, 300) }}>
         {title}
       </span>
       <span className="category-row-days">{days === 0 ? caption : `${caption}${Math.abs(days)}天`}</span>

@@ -19,8 +19,6 @@ import { AddBookPage } from './add_book';
 import { pushAddEvent } from './event_nav';
 import './event_list.css';
 
-const noEvents: readonly Event[] = Object.freeze([]);
-
 /** A pushed list: the events of a book, of a calendar day (its next occurrences), or all. */
 export class EventListPage extends ZyPage<EventListCtrl> {
   readonly routeName = '/EventListPage';
@@ -72,7 +70,7 @@ export class EventListCtrl extends ZyPageCtrl<EventListPage> {
     if (date) return eventsOn(service.events, date);
     const book = this.book;
     if (!book) return service.events;
-    return service.bookEvents.get(book) ?? noEvents;
+    return service.eventsOf(book);
   }
 
   /** The edit button is for a real book only. */

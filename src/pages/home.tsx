@@ -13,8 +13,6 @@ import { mainCtrl, type MainCtrl } from './main_ctrl';
 import { DrawerButton } from './main_drawer';
 import './home.css';
 
-const noEvents: readonly Event[] = Object.freeze([]);
-
 /** The home tab: the events of the drawer's filter, the pinned event on top. */
 export class HomePage extends ZyPage<HomeCtrl> {
   readonly routeName = '/HomePage';
@@ -52,7 +50,7 @@ export class HomeCtrl extends ZyPageCtrl<HomePage> {
     const { isHome, selectedBook } = this.mainCtrl;
     const service = eventService();
     if (isHome) return service.homeEvents.slice();
-    if (selectedBook) return service.bookEvents.get(selectedBook) ?? noEvents;
+    if (selectedBook) return service.eventsOf(selectedBook);
     return service.events.slice();
   }
 

@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { EventEx, stateColors } from '../entities/event_ex';
+import { EventEx, stateShade } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { FitText } from '../widgets/fit_text';
 import { FloatingBand } from '../widgets/floating_band';
-import { materialColors } from '../zyutil/zy_colors';
 import { pushDetailEvent } from './event_nav';
-
-/** Shade 800 of the state colour, for the day square of the top card. */
-const deepStateColor = (color: string) =>
-  color === stateColors.past ? materialColors.orange[800] : materialColors.blue[800];
 
 /** The pinned event over the primary band; a tap opens it. */
 export const TopCard = observer(function TopCard() {
@@ -27,7 +22,7 @@ export const TopCard = observer(function TopCard() {
           </FitText>
           <span className="home-top-caption">{caption}</span>
           <span className="home-top-days">{Math.abs(days)}</span>
-          <span className="home-top-unit" style={{ background: deepStateColor(color) }}>
+          <span className="home-top-unit" style={{ background: stateShade(color, 800) }}>
             天
           </span>
         </span>

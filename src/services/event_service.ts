@@ -170,6 +170,11 @@ export class EventService {
     return fresh;
   }
 
+  /** The book's events in list order; the same empty list for a book without any. */
+  eventsOf(book: Book): readonly Event[] {
+    return this.bookEvents.get(book) ?? noEvents;
+  }
+
   sortBooks(): void {
     this.books.replace(this.books.slice().sort((a, b) => a.sortIndex - b.sortIndex));
   }
@@ -223,6 +228,8 @@ export class EventService {
     if (answer === -1) await store.write(eventKeys.widgetTip, false);
   }
 }
+
+const noEvents: readonly Event[] = Object.freeze([]);
 
 interface Occurrence extends AlarmDay {
   revision: number;
