@@ -4,21 +4,12 @@ import { loadLocal } from '../entities/record_store';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { zyNav } from '../zyutil/zy_navigator';
-import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { blankScreen } from '../zyutil/zy_testing';
 import { AddBookPage } from './add_book';
 import { PickBookPage } from './pick_book';
 import { reorderTarget, SortBookPage } from './sort_book';
 
-class RootPage extends ZyPage<RootCtrl> {
-  readonly routeName = '/RootPage';
-  newCtrl() {
-    return new RootCtrl(this);
-  }
-  content() {
-    return null;
-  }
-}
-class RootCtrl extends ZyPageCtrl<RootPage> {}
+const RootPage = blankScreen('/RootPage');
 
 let device: Device;
 let service: EventService;
