@@ -4,6 +4,7 @@ import { Event } from '../entities/event';
 import { stateColors } from '../entities/event_ex';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp } from '../testing/app_fixture';
+import { testEvent } from '../testing/records';
 import { makeDate } from '../utils/date_parts';
 import type { CalendarPage } from './calendar';
 import { CalendarCtrl } from './calendar_ctrl';
@@ -11,12 +12,7 @@ import { CalendarCtrl } from './calendar_ctrl';
 let events: EventService;
 
 function event(title: string, targetDay: Date, repeatType = 0): Event {
-  const e = new Event();
-  e.objectId = title;
-  e.title = title;
-  e.targetDay = targetDay;
-  e.repeatType = repeatType;
-  e.repeatInterval = 1;
+  const e = testEvent(title, targetDay, (x) => (x.repeatType = repeatType));
   runInAction(() => events.events.push(e));
   return e;
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
 import type { EventService } from '../services/event_service';
 import { newDevice } from '../testing/app_fixture';
+import { testEvent } from '../testing/records';
 import { zyNav } from '../zyutil/zy_navigator';
 import { CategoryPage, CategoryRows, type CategoryCtrl } from './category';
 import type { MainCtrl } from './main_ctrl';
@@ -16,12 +17,8 @@ let service: EventService;
 let main: MainCtrl;
 let ctrl: CategoryCtrl;
 
-function addEvent(title: string, targetDay: Date, fill: (e: Event) => void = () => {}): Event {
-  const e = new Event();
-  e.objectId = `event-${title}`;
-  e.title = title;
-  e.targetDay = targetDay;
-  fill(e);
+function addEvent(title: string, targetDay: Date, fill?: (e: Event) => void): Event {
+  const e = testEvent(title, targetDay, fill);
   runInAction(() => service.events.push(e));
   return e;
 }

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Book, BookEx } from '../entities/book';
-import { Event } from '../entities/event';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp } from '../testing/app_fixture';
+import { testBook, testEvent } from '../testing/records';
 import { zyNav } from '../zyutil/zy_navigator';
 import { EventListPage } from './event_list';
 
@@ -11,12 +11,10 @@ let service: EventService;
 let work: Book;
 
 function addEvent(title: string, targetDay: Date, book: Book | null, repeatType = 0) {
-  const e = new Event();
-  e.objectId = `event-${title}`;
-  e.title = title;
-  e.targetDay = targetDay;
-  e.repeatType = repeatType;
-  e.book = book;
+  const e = testEvent(title, targetDay, (x) => {
+    x.repeatType = repeatType;
+    x.book = book;
+  });
   runInAction(() => service.events.push(e));
 }
 
@@ -25,12 +23,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2025, 4, 9, 10, 0));
   zyNav.reset();
   ({ events: service } = await startApp(newDevice()));
-  work = new Book();
-  work.objectId = 'book-work';
-  work.name = '工作';
-  work.icon = '2';
-  work.bg = 'bg16.jpeg';
-  work.sortIndex = 1;
+  work = testBook('工作', { icon: '2', bg: 'bg16.jpeg', objectId: 'book-work' });
   runInAction(() => service.books.push(work));
   addEvent('周会', new Date(2025, 4, 12), work);
   // Yearly: its next occurrence is 2025-05-12 too, though its own day is long past.

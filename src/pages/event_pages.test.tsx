@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Book, BookEx } from '../entities/book';
-import { Event } from '../entities/event';
+import { BookEx } from '../entities/book';
 import { makeDate } from '../utils/date_parts';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp } from '../testing/app_fixture';
+import { testBook, testEvent } from '../testing/records';
 import { zyNav } from '../zyutil/zy_navigator';
 import { AddEventPage } from './add_event';
 import { AddEventCtrl } from './add_event_ctrl';
@@ -15,14 +15,7 @@ const now = new Date(2024, 4, 9, 15, 30);
 
 let service: EventService;
 
-function event(title: string, targetDay: Date, fill: (e: Event) => void = () => undefined): Event {
-  const e = new Event();
-  e.objectId = `id-${title}`;
-  e.title = title;
-  e.targetDay = targetDay;
-  fill(e);
-  return e;
-}
+const event = testEvent;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -63,15 +56,7 @@ describe('DetailEventCtrl count formats', () => {
 });
 
 describe('AddEventCtrl', () => {
-  const book = () => {
-    const b = new Book();
-    b.objectId = 'book-1';
-    b.name = '生日';
-    b.icon = '5';
-    b.bg = 'bg03.jpeg';
-    b.sortIndex = 1;
-    return b;
-  };
+  const book = () => testBook('生日', { icon: '5', bg: 'bg03.jpeg', objectId: 'book-1' });
 
   it('starts a new event from the presets and builds a fresh record', () => {
     const b = book();

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { Book } from '../entities/book';
 import type { EventService } from '../services/event_service';
 import { startApp, type Device } from '../testing/app_fixture';
+import { testBook } from '../testing/records';
 import { upgrade } from '../utils/upgrade';
 import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
@@ -29,12 +30,7 @@ export function pushMain(): MainCtrl {
 
 /** A book put straight into the service's list. */
 export function addBook(service: EventService, name: string, sortIndex: number): Book {
-  const b = new Book();
-  b.objectId = `book-${name}`;
-  b.name = name;
-  b.icon = '3';
-  b.bg = 'bg02.jpeg';
-  b.sortIndex = sortIndex;
+  const b = testBook(name, { icon: '3', bg: 'bg02.jpeg', sortIndex });
   runInAction(() => service.books.push(b));
   return b;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { pushDetailEvent } from '../pages/event_nav';
+import { testEvent } from '../testing/records';
 import { EventGridItem, EventListItem } from './event_items';
 
 vi.mock('../pages/event_nav', () => ({ pushDetailEvent: vi.fn(async () => undefined) }));
@@ -10,14 +11,7 @@ vi.mock('../pages/event_nav', () => ({ pushDetailEvent: vi.fn(async () => undefi
 const blue = '#2196F3';
 const orange = '#FF9800';
 
-function event(title: string, targetDay: Date, fill: (e: Event) => void = () => undefined): Event {
-  const e = new Event();
-  e.objectId = title;
-  e.title = title;
-  e.targetDay = targetDay;
-  fill(e);
-  return e;
-}
+const event = testEvent;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
