@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { close, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { ZyPage } from './zy_page';
 import { ZyWebviewCtrl, type FrameLoad } from './zy_webview_ctrl';
 import './zy_webview.css';
@@ -68,7 +68,8 @@ const Progress = observer(function Progress({ ctrl }: { ctrl: ZyWebviewCtrl }) {
 
 const Frame = observer(function Frame({ ctrl, load }: { ctrl: ZyWebviewCtrl; load: FrameLoad }) {
   const form = useRef<HTMLFormElement>(null);
-  const name = `zy-webview-${load.seq}`;
+  // Unique in the document: a form posts into the first frame that bears its target's name.
+  const name = `zy-webview-${useId()}-${load.seq}`;
   const posting = load.postData !== undefined;
   useEffect(() => {
     if (posting) form.current?.submit();
