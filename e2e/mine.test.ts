@@ -194,6 +194,9 @@ test('讨论交流 opens the forum with a POST; reload is a GET; back walks the 
 
   // 关闭 from the second page leaves at once, and the back key still works on the next screen.
   await mineTab(page).getByRole('button', { name: '讨论交流' }).click();
+  // The list first, or the click could land on a page that its POST is still replacing.
+  await frame.getByRole('heading', { name: '兔小巢' }).waitFor();
+  await expect.poll(() => web.locator('.zy-webview-progress ion-progress-bar').count()).toBe(0);
   await frame.getByRole('link', { name: '下一页' }).click();
   await frame.getByRole('heading', { name: '帖子' }).waitFor();
   await web.getByRole('button', { name: '关闭' }).click();
