@@ -20,8 +20,6 @@ function locate(path: string): { directory: Directory; path: string } {
   throw new Error(`not an app path: ${path}`);
 }
 
-const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
-
 function toBase64(data: Uint8Array): string {
   let s = '';
   for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
@@ -65,14 +63,6 @@ const files: FileSystem = {
     // The platform directories themselves always exist and cannot be created.
     if (locate(path).path === '') return;
     if (!(await this.exists(path))) await Filesystem.mkdir({ ...locate(path), recursive: true });
-  },
-  async rename(from, to) {
-    const a = locate(from);
-    const b = locate(to);
-    await this.mkdirs(parentOf(to));
-    // The web implementation refuses to rename onto an existing file.
-    if (await this.exists(to)) await Filesystem.deleteFile(b);
-    await Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
   },
 };
 

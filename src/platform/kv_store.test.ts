@@ -6,6 +6,7 @@ import { setLogSink } from '../zyutil/zy_log';
 
 const main = '/documents/lumio_store.json';
 const backup = '/documents/lumio_store.bak.json';
+const staged = '/documents/lumio_store.new.json';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -74,13 +75,71 @@ describe('key-value store', () => {
     expect(JSON.parse(text(main))).toEqual({ k: 3 });
   });
 
-  it('survives a crash between writing the new file and replacing the old one', async () => {
+  it('keeps the new file when the main file cannot be written, and opens it next time', async () => {
     const s = await opened();
     await s.write('k', 'old');
-    p.files.failRename = () => true;
+    p.files.failWrite = (path) => path === main;
     await expect(s.write('k', 'new')).rejects.toThrow();
-    p.files.failRename = null;
-    expect((await opened()).read('k')).toBe('old');
+    p.files.failWrite = null;
+    expect((await opened()).read('k')).toBe('new');
+    expect([text(main), text(backup)].map((t) => JSON.parse(t))).toEqual([{ k: 'new' }, { k: 'new' }]);
+    expect(p.files.files.has(staged)).toBe(false);
+  });
+
+  it('writes the plain JSON object, with only whitespace after it', async () => {
+    const s = await opened();
+    await s.write('db_book_ids', [null]);
+    await s.write('title', '甲乙');
+    expect(text(main).trimEnd()).toBe('{"db_book_ids":[null],"title":"甲乙"}');
+    expect(text(backup)).toBe(text(main));
+  });
+
+  it.each([
+    ['plain files', { [main]: { k: 'v' }, [backup]: { k: 'v' } }, 'v'],
+    ['a backup one version behind', { [main]: { k: 'v' }, [backup]: { k: 'older' } }, 'v'],
+    ['a whole new file that a rename cut off', { [staged]: { k: 'v' }, [backup]: { k: 'older' } }, 'v'],
+    ['a torn new file', { [staged]: '{"k":"ne', [main]: { k: 'v' }, [backup]: { k: 'v' } }, 'v'],
+  ])('opens what an older version left: %s', async (_, files, value) => {
+    for (const [path, content] of Object.entries(files)) {
+      p.files.files.set(path, new TextEncoder().encode(typeof content === 'string' ? content : JSON.stringify(content)));
+    }
+    expect((await opened()).read('k')).toBe(value);
+    expect([text(main), text(backup)].map((t) => JSON.parse(t))).toEqual([{ k: value }, { k: value }]);
+    expect(p.files.files.has(staged)).toBe(false);
+  });
+
+  it('refuses a file that parses but does not match its seal, as a write torn over an earlier version leaves it', async () => {
+    const s = await opened();
+    s.writeInMemory('a', '0001');
+    s.writeInMemory('b', '0001');
+    await s.save();
+    s.writeInMemory('a', '0002');
+    s.writeInMemory('b', '0002');
+    await s.save();
+    // A write cut off halfway, over blocks of the earlier version: the new "a", the old "b".
+    p.files.files.set(main, new TextEncoder().encode(text(main).replace('"b":"0002"', '"b":"0001"')));
+    expect(JSON.parse(text(main))).toEqual({ a: '0002', b: '0001' });
+    const again = await opened();
+    expect([again.read('a'), again.read('b')]).toEqual(['0002', '0002']);
+  });
+
+  it('fails to open, changing nothing, when a file cannot be read', async () => {
+    const s = await opened();
+    await s.write('k', 'v');
+    // What a flush cut off after its first write leaves, which may be the newest copy.
+    p.files.files.set(staged, p.files.files.get(main)!);
+    const before = new Map(p.files.files);
+    p.files.failRead = (path) => path === staged;
+    await expect(opened()).rejects.toThrow();
+    expect(p.files.files).toEqual(before);
+  });
+
+  it('rewrites a torn backup when it opens', async () => {
+    const s = await opened();
+    await s.write('k', 'v');
+    p.files.files.set(backup, new TextEncoder().encode(text(backup).slice(0, 5)));
+    await opened();
+    expect(text(backup)).toBe(text(main));
   });
 
   it('opens from the backup when the main file is corrupt', async () => {

@@ -1,9 +1,19 @@
 import { platform } from './platform';
+import { seal, unseal } from './store_seal';
 import { wlog } from '../zyutil/zy_log';
 
-// The app's key-value store: one JSON object in one file under the documents directory.
-// Reads come from memory; every flush writes the whole object to a new file and then
-// replaces the old one, so a crash mid-write never leaves a half-written store.
+// The app's key-value store: one JSON object in one file under the documents directory, and a
+// backup copy of it. Reads come from memory; every flush writes the whole object.
+//
+// A flush writes the new file, then the main file, then the backup, and deletes the new file, so
+// at every step one whole copy is left: the main file while the new file is written, the new file
+// while the main file is, both while the backup is. Nothing is renamed: on the web and on Android a
+// rename deletes the target first, and on the web it copies in several steps.
+// Opening takes the whole copy of the latest generation, which each file's seal carries (see
+// store_seal). Files that an older version of the app wrote have no seal; of those it takes the
+// first whole one of the new file (only an unfinished flush leaves one), the main file and the
+// backup. It then rewrites the other files to match, so every flush starts from agreeing files and
+// the backup never lags behind the main file.
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -11,29 +21,50 @@ const fileName = 'lumio_store.json';
 const backupName = 'lumio_store.bak.json';
 const newName = 'lumio_store.new.json';
 
+interface StoreFile {
+  name: string;
+  exists: boolean;
+  text?: string;
+  /** Set when the file holds a whole store. */
+  value?: Record<string, JsonValue>;
+  /** Set when a seal vouches for the file. */
+  generation?: number;
+}
+
 export class KvStore {
   private data: Record<string, JsonValue> = {};
   private flushing: Promise<void> = Promise.resolve();
   private dirty = false;
   private dir = '';
+  private generation = 0;
+  /** What was opened is whole only in the new file, which the next flush must not overwrite first. */
+  private onlyInNewFile = false;
 
   async open(): Promise<void> {
-    const files = platform().files;
     this.dir = await platform().paths.documentsPath();
-    const main = await this.readJson(this.path(fileName));
-    if (main.ok) {
-      this.data = main.value;
+    this.onlyInNewFile = false;
+    const found: StoreFile[] = [];
+    for (const name of [newName, fileName, backupName]) found.push(await this.inspect(name));
+    // Unsealed copies come from an older version of the app or from a write torn in the seal;
+    // once a sealed copy exists, the sealed ones are to trust.
+    const sealed = found.filter((f) => f.value && f.generation !== undefined);
+    const source = sealed.length
+      ? sealed.reduce((a, b) => (b.generation! > a.generation! ? b : a))
+      : found.find((f) => f.value);
+    this.generation = source?.generation ?? 0;
+    if (!source?.value) {
+      this.data = {};
+      // A torn new file never held anything that was kept.
+      await this.keepAside(found.filter((f) => f.exists && f.name !== newName));
+      if (found[0].exists) await platform().files.delete(this.path(newName));
       return;
     }
-    const backup = await this.readJson(this.path(backupName));
-    if (backup.ok) {
-      this.data = backup.value;
-      return;
-    }
-    this.data = {};
-    // Keep an unreadable store aside rather than overwrite what might still be rescued.
-    for (const [name, read] of [[fileName, main], [backupName, backup]] as const) {
-      if (read.exists) await files.rename(this.path(name), this.path(`${name}.broken-${Date.now()}`));
+    this.data = source.value;
+    try {
+      await this.agree(source, found);
+    } catch (e) {
+      // The store is loaded; the next flush writes the main file and the backup again.
+      wlog(`store files left as they were: ${String(e)}`);
     }
   }
 
@@ -80,14 +111,41 @@ export class KvStore {
     if (!this.dirty) return;
     this.dirty = false;
     const files = platform().files;
-    const text = JSON.stringify(this.data);
+    const text = seal(JSON.stringify(this.data), ++this.generation);
     try {
-      await files.writeText(this.path(newName), text);
-      await files.rename(this.path(newName), this.path(fileName));
+      // Were the new file overwritten first, a cut-off write would leave no whole copy of what was
+      // opened; it is deleted last instead, once the main file and the backup hold the new state.
+      if (!this.onlyInNewFile) await files.writeText(this.path(newName), text);
+      await files.writeText(this.path(fileName), text);
+      this.onlyInNewFile = false;
       await files.writeText(this.path(backupName), text);
+      await files.delete(this.path(newName));
     } catch (e) {
       this.dirty = true;
       throw e;
+    }
+  }
+
+  /** Brings the main file and the backup to what was opened, the source last, and drops the new file. */
+  private async agree(source: StoreFile, found: StoreFile[]): Promise<void> {
+    const files = platform().files;
+    const text = seal(JSON.stringify(this.data), this.generation);
+    this.onlyInNewFile = source.name === newName;
+    const order = source.name === fileName ? [backupName, fileName] : [fileName, backupName];
+    for (const name of order) {
+      if (found.find((f) => f.name === name)?.text !== text) await files.writeText(this.path(name), text);
+      if (name === fileName) this.onlyInNewFile = false;
+    }
+    if (found[0].exists) await files.delete(this.path(newName));
+  }
+
+  /** Keeps unreadable files aside rather than overwrite what might still be rescued. */
+  private async keepAside(broken: StoreFile[]): Promise<void> {
+    const files = platform().files;
+    for (const f of broken) {
+      const path = this.path(f.name);
+      await files.writeBytes(`${path}.broken-${Date.now()}`, await files.readBytes(path));
+      await files.delete(path);
     }
   }
 
@@ -95,20 +153,22 @@ export class KvStore {
     return `${this.dir}/${name}`;
   }
 
-  private async readJson(
-    path: string,
-  ): Promise<{ ok: true; value: Record<string, JsonValue> } | { ok: false; exists: boolean }> {
+  /** A file that cannot be read fails the opening: what it holds may be the newest copy. */
+  private async inspect(name: string): Promise<StoreFile> {
     const files = platform().files;
-    if (!(await files.exists(path))) return { ok: false, exists: false };
+    const path = this.path(name);
+    if (!(await files.exists(path))) return { name, exists: false };
+    const text = await files.readText(path);
+    const content = unseal(text);
     try {
-      const value: unknown = JSON.parse(await files.readText(path));
+      const value: unknown = content && JSON.parse(content.json);
       if (value && typeof value === 'object' && !Array.isArray(value)) {
-        return { ok: true, value: value as Record<string, JsonValue> };
+        return { name, exists: true, text, value: value as Record<string, JsonValue>, generation: content?.generation };
       }
     } catch (e) {
       wlog(`unreadable store ${path}: ${String(e)}`);
     }
-    return { ok: false, exists: true };
+    return { name, exists: true, text };
   }
 }
 

@@ -16,12 +16,13 @@ export class MemoryFiles implements FileSystem {
   readonly dirs = new Set<string>();
   /** Throws from the next write whose path matches; for crash and quota tests. */
   failWrite: ((path: string) => boolean) | null = null;
-  failRename: ((from: string, to: string) => boolean) | null = null;
+  failRead: ((path: string) => boolean) | null = null;
 
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }
   async readBytes(path: string): Promise<Uint8Array> {
+    if (this.failRead?.(path)) throw new Error(`read failed: ${path}`);
     const f = this.files.get(path);
     if (!f) throw new Error('File does not exist.');
     return f.slice();
@@ -41,13 +42,6 @@ export class MemoryFiles implements FileSystem {
   }
   async mkdirs(path: string): Promise<void> {
     this.dirs.add(path);
-  }
-  async rename(from: string, to: string): Promise<void> {
-    if (this.failRename?.(from, to)) throw new Error(`rename refused: ${from}`);
-    const f = this.files.get(from);
-    if (!f) throw new Error('File does not exist.');
-    this.files.set(to, f);
-    this.files.delete(from);
   }
 }
 

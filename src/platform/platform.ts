@@ -13,8 +13,6 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   mkdirs(path: string): Promise<void>;
-  /** Replaces `to` with `from` in one step. */
-  rename(from: string, to: string): Promise<void>;
 }
 
 export interface Paths {
