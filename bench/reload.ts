@@ -3,7 +3,7 @@ import { Event } from '../src/entities/event';
 import { EventEx } from '../src/entities/event_ex';
 import { newDevice, startApp } from '../src/testing/app_fixture';
 import { setHostTransport } from '../src/platform/method_channel';
-import { setLogSink } from '../src/zyutil/zy_log';
+import { setLogSink } from '../src/platform/log';
 
 // A reload of 10,000 events against computing each event's day count once, same run.
 

@@ -6,7 +6,7 @@ import { decodeRecordInto, encodeRecordJson, parseRecordJson } from './record_js
 import { loadLocal, openRecordStore, removeLocal, storeLocal } from './record_store';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform';
 import { setPlatform } from '../platform/platform';
-import { setLogSink } from '../zyutil/zy_log';
+import { setLogSink } from '../platform/log';
 
 const roundTrip = <T extends Event | Book>(r: T, make: () => T): T =>
   decodeRecordInto(make(), parseRecordJson(encodeRecordJson(r)));

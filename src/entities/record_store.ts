@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { elog, wlog } from '../zyutil/zy_log';
+import { elog, wlog } from '../platform/log';
 import type { BaseRecord } from './base_record';
 import { decodeRecordInto, encodeRecordJson, parseRecordJson } from './record_json';
 

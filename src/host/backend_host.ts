@@ -1,5 +1,5 @@
 import { BackendClient } from '../services/backend_client';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { defaultRemoteConfig } from './default_remote_config';
 import type { WebHostOptions } from './web_host';

@@ -1,7 +1,7 @@
 import { appSettings } from '../app_settings';
 import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
-import { hexOf } from '../utils/common';
+import { hexOf } from '../platform/hex';
 import { createWebAdViews, setAdViewHost } from './ad_views';
 import { createNotificationAlarms, type AlarmScheduler } from './alarms';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';

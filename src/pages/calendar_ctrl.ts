@@ -6,7 +6,7 @@ import { fill2 } from '../utils/common';
 import { makeDate, wholeDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { holidayTable } from '../utils/holidays';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import type { CalendarPage } from './calendar';

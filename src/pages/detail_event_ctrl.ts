@@ -8,7 +8,7 @@ import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
 import { zyAsk, zyToast, ZyToastType } from '../zyutil/zy_alerts';
 import { wait } from '../zyutil/zy_futures';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import { ZyScreenshotTaker } from '../zyutil/zy_screenshot';

@@ -1,7 +1,7 @@
 import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 
 // The event editor and the detail screen, loaded when first opened: every list opens them, and

@@ -6,7 +6,7 @@ import { settingService } from '../services/setting_service';
 import { UserService } from '../services/user_service';
 import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
 import { wait } from '../zyutil/zy_futures';
-import { elog, ilog } from '../zyutil/zy_log';
+import { elog, ilog } from '../platform/log';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
 import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';

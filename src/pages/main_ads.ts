@@ -1,6 +1,6 @@
 import { settingService } from '../services/setting_service';
 import { zyAds } from '../zyutil/zy_ads_service';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 
 // The interstitial gate of the main page: the first-ad delay here, the ad's own switches and
 // interval in the ads service.

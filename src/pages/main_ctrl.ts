@@ -4,7 +4,7 @@ import type { AppState } from '../platform/platform';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
 import { ZyAppChecker } from '../zyutil/zy_app_checker';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { ZyPageCtrl } from '../zyutil/zy_page';

@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ZyAdNativeView } from '../zyutil/zy_ad_native_view';
 import { materialColors } from '../zyutil/zy_colors';
-import { later } from '../zyutil/zy_log';
+import { unawaitedLogged } from '../platform/log';
 import { ZyPage } from '../zyutil/zy_page';
 import { errorColor, primary } from '../zyutil/zy_theme';
 import { MineCtrl } from './mine_ctrl';
@@ -119,7 +119,7 @@ const InviteTiles = observer(function InviteTiles({ ctrl }: { ctrl: MineCtrl }) 
     <>
       {noAds &&
         tile(noPhoneIcon, '免广告特权 🎁', {
-          onTap: () => later(ctrl._onNoAds()),
+          onTap: () => unawaitedLogged(ctrl._onNoAds()),
           titleColor: materialColors.orange[500],
           trailing: (
             <>
@@ -128,7 +128,7 @@ const InviteTiles = observer(function InviteTiles({ ctrl }: { ctrl: MineCtrl }) 
             </>
           ),
         })}
-      {inviteCode && tile(icon(createOutline), '填写邀请码', { onTap: () => later(ctrl._onInputInviteCode()) })}
+      {inviteCode && tile(icon(createOutline), '填写邀请码', { onTap: () => unawaitedLogged(ctrl._onInputInviteCode()) })}
     </>
   );
 });

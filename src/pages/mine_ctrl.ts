@@ -8,7 +8,7 @@ import { UserService } from '../services/user_service';
 import { ZyAboutPage } from '../zyutil/zy_about';
 import { noAdHeight, ZyAdNativeTaker } from '../zyutil/zy_ad_native';
 import { showComment, showUpgrade } from '../zyutil/zy_app_prompts';
-import { elog, later } from '../zyutil/zy_log';
+import { elog, unawaitedLogged } from '../platform/log';
 import { tucao } from '../zyutil/zy_market';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
@@ -33,7 +33,7 @@ export class MineCtrl extends ZyPageCtrl<MinePage> {
 
   override onReady(): void {
     this.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
-    later(this._refresh());
+    unawaitedLogged(this._refresh());
   }
 
   /** Shown while the build is not under store review. */
@@ -102,6 +102,6 @@ export class MineCtrl extends ZyPageCtrl<MinePage> {
   }
 
   didChangeAppLifecycleState(state: AppState): void {
-    if (state === 'resumed') later(this._refresh());
+    if (state === 'resumed') unawaitedLogged(this._refresh());
   }
 }

@@ -8,7 +8,7 @@ import { settingService } from '../services/setting_service';
 import type { TimeOfDay } from '../utils/time_of_day';
 import { PageBar } from '../widgets/page_bar';
 import { zyAsk } from '../zyutil/zy_alerts';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { primary } from '../zyutil/zy_theme';
 import { loadScreen } from './event_nav';

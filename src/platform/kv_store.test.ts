@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KvStore } from './kv_store';
 import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { setPlatform } from './platform';
-import { setLogSink } from '../zyutil/zy_log';
+import { setLogSink } from './log';
 
 const main = '/documents/lumio_store.json';
 const backup = '/documents/lumio_store.bak.json';

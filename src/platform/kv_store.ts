@@ -1,6 +1,6 @@
 import { platform } from './platform';
+import { wlog } from './log';
 import { seal, unseal } from './store_seal';
-import { wlog } from '../zyutil/zy_log';
 
 // The app's key-value store: one JSON object in one file under the documents directory, and a
 // backup copy of it. Reads come from memory; every flush writes the whole object.

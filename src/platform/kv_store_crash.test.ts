@@ -4,7 +4,7 @@ import { createMemoryPlatform } from './memory_platform';
 import { setPlatform } from './platform';
 import { PowerLoss, SimulatedDisk, describeStep, tearsOf, type DiskModel, type Fault, type Step } from './simulated_disk';
 import { unseal } from './store_seal';
-import { setLogSink } from '../zyutil/zy_log';
+import { setLogSink } from './log';
 import { makeRng } from '../../tools/assets/paint_util';
 
 // Power fails at steps of the store's flushes and openings on simulated disks. After every loss the

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { KvStore } from './kv_store';
 import { setPlatform, type Platform } from './platform';
-import { setLogSink } from '../zyutil/zy_log';
+import { setLogSink } from './log';
 
 // The store on the browser's own files: the Filesystem plugin's emulation on IndexedDB, with the
 // page closing between any two of its transactions.

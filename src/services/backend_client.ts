@@ -4,7 +4,7 @@ import { User } from '../entities/user';
 import { decodeRecordInto, parseRecordJson } from '../entities/record_json';
 import type { JsonValue } from '../platform/kv_store';
 import { platform } from '../platform/platform';
-import { wlog } from '../zyutil/zy_log';
+import { wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { SmallEmitter } from './small_emitter';
 import { parseStorageController } from './parse_storage';

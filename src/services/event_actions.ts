@@ -3,7 +3,7 @@ import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { removeLocal, storeLocal } from '../entities/record_store';
 import { uuidV4 } from '../utils/uuid';
-import { later } from '../zyutil/zy_log';
+import { unawaitedLogged } from '../platform/log';
 import type { EventService } from './event_service';
 import { prompts } from './prompts';
 import { settingService } from './setting_service';
@@ -33,8 +33,8 @@ export async function saveEvent(
   if (isNew) runInAction(() => service.events.push(event));
   if (draft.top) service.setTop(event);
   else if (service.topEvent === event) service.setTop(undefined);
-  if (service.widgetEvent === event) later(service.setWidget(event));
-  later(service.reload());
+  if (service.widgetEvent === event) unawaitedLogged(service.setWidget(event));
+  unawaitedLogged(service.reload());
   return true;
 }
 
@@ -44,10 +44,10 @@ export async function deleteEvent(service: EventService, event: Event): Promise<
   if (answer !== 1) return false;
   await removeLocal(event);
   if (service.topEvent === event) service.setTop(undefined);
-  if (service.widgetEvent === event) later(service.setWidget(undefined));
+  if (service.widgetEvent === event) unawaitedLogged(service.setWidget(undefined));
   runInAction(() => service.events.remove(event));
-  later(service.cancelAlarm(event));
-  later(service.reload());
+  unawaitedLogged(service.cancelAlarm(event));
+  unawaitedLogged(service.reload());
   return true;
 }
 
@@ -72,7 +72,7 @@ export async function saveBook(
     return undefined;
   }
   if (isNew) runInAction(() => service.books.push(book));
-  later(service.reload());
+  unawaitedLogged(service.reload());
   return book;
 }
 
@@ -80,7 +80,7 @@ export async function saveBook(
 export function renumberBooks(service: EventService, pageBooks: readonly Book[]): void {
   pageBooks.forEach((book, i) => {
     book.sortIndex = i + 1;
-    later(storeLocal(book));
+    unawaitedLogged(storeLocal(book));
   });
   service.sortBooks();
 }
@@ -101,7 +101,7 @@ export async function removeBook(
   runInAction(() => pageBooks.remove(book));
   renumberBooks(service, pageBooks);
   runInAction(() => service.books.remove(book));
-  later(service.reload());
+  unawaitedLogged(service.reload());
   return true;
 }
 
@@ -114,6 +114,6 @@ export function saveEventLook(event: Event, look: { blur: number; dark: boolean 
 
 /** After a change of the sort mode or a reminder setting: save and reload, neither awaited. */
 export function applySettings(service: EventService): void {
-  later(settingService().save());
-  later(service.reload());
+  unawaitedLogged(settingService().save());
+  unawaitedLogged(service.reload());
 }

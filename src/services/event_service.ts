@@ -6,7 +6,7 @@ import { loadLocal } from '../entities/record_store';
 import { kvStore } from '../platform/kv_store';
 import { mainChannel } from '../platform/method_channel';
 import { DateTimeEx } from '../utils/datetime_ex';
-import { elog, wlog } from '../zyutil/zy_log';
+import { elog, wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { zyInfo } from '../zyutil/zy_info_service';
 import { alarmCalls, cancelAlarm, setAlarm, type AlarmDay } from './event_alarms';

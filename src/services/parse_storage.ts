@@ -1,5 +1,5 @@
 import type { StringPreferences } from '../platform/platform';
-import { elog } from '../zyutil/zy_log';
+import { elog } from '../platform/log';
 
 // The SDK's local store (current user, installation id, last config) in the platform's string
 // preferences, beside the stored records. Every SDK key begins with "Parse/" (its own path form);

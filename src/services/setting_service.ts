@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { kvStore } from '../platform/kv_store';
 import { platform } from '../platform/platform';
 import { TimeOfDayEx, type TimeOfDay } from '../utils/time_of_day';
-import { elog, wlog } from '../zyutil/zy_log';
+import { elog, wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { ZyRemoteConfig } from '../zyutil/zy_remote_config';
 import { firstAdDelay, firstAdTimeKey } from './ad_schedule';

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
-import { elog, ilog } from '../zyutil/zy_log';
+import { elog, ilog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { zyUnique } from '../zyutil/zy_unique_service';
 import { backendClient, BackendErrorCode } from './backend_client';

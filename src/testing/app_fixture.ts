@@ -8,7 +8,7 @@ import { setPlatform } from '../platform/platform';
 import { EventService } from '../services/event_service';
 import { setPrompts, type AskOptions, type ToastType } from '../services/prompts';
 import { SettingService } from '../services/setting_service';
-import { setLogSink, type LogEntry } from '../zyutil/zy_log';
+import { setLogSink, type LogEntry } from '../platform/log';
 import { ZyInfoService } from '../zyutil/zy_info_service';
 import { registry } from '../zyutil/zy_registry';
 import { ZyUmengService } from '../zyutil/zy_umeng_service';

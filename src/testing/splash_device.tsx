@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_pl
 import { resetKvStore } from '../platform/kv_store';
 import { setHostTransport } from '../platform/method_channel';
 import { setPlatform } from '../platform/platform';
-import { setLogSink } from '../zyutil/zy_log';
+import { setLogSink } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { ZySplashPage } from '../zyutil/zy_splash';

@@ -11,7 +11,7 @@
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { kvStore } from '../platform/kv_store';
-import { wlog } from '../zyutil/zy_log';
+import { wlog } from '../platform/log';
 import { zyUmeng } from '../zyutil/zy_umeng_service';
 import { fill2 } from './common';
 import { msPerDay, solarMonthDays } from './date_parts';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { hexOf } from './common';
+import { hexOf } from '../platform/hex';
 import { md5Bytes, md5Hex } from './md5';
 
 describe('md5', () => {

@@ -1,7 +1,7 @@
 // MD5 (RFC 1321) of the UTF-8 bytes of a text, as lower-case hexadecimal. Used only for the avatar
 // address, where the mirror expects it; it is not a security measure.
 
-import { hexOf } from './common';
+import { hexOf } from '../platform/hex';
 
 // Per-round left rotations, and the table T of the RFC: floor(abs(sin(i + 1)) × 2^32), written out
 // because Math.sin is only approximated by the language.

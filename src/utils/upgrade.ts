@@ -5,7 +5,7 @@ import { storeLocal } from '../entities/record_store';
 import { kvStore } from '../platform/kv_store';
 import { firstAdDelay, firstAdTimeKey } from '../services/ad_schedule';
 import { eventService } from '../services/event_service';
-import { later } from '../zyutil/zy_log';
+import { unawaitedLogged } from '../platform/log';
 import { zyInfo } from '../zyutil/zy_info_service';
 import { uuidV4 } from './uuid';
 
@@ -25,7 +25,7 @@ function _book(name: string, icon: number, bgCode: string, sortIndex: number): B
   b.sortIndex = sortIndex;
   b.icon = String(icon);
   b.bg = `bg${bgCode}.jpeg`;
-  later(storeLocal(b));
+  unawaitedLogged(storeLocal(b));
   return b;
 }
 
@@ -38,7 +38,7 @@ function sampleEvent(title: string, targetDay: Date, fill: (e: Event) => void): 
   e.title = title;
   e.targetDay = targetDay;
   fill(e);
-  later(storeLocal(e));
+  unawaitedLogged(storeLocal(e));
   return e;
 }
 
@@ -62,7 +62,7 @@ function _upgradeV4(): void {
   });
   runInAction(() => service.events.push(event));
   if (!service.topEvent) service.setTop(event);
-  later(service.reload());
+  unawaitedLogged(service.reload());
 }
 
 /** The icon number between the first "_" and the "@" after it; "1" when there is none. */
@@ -79,14 +79,14 @@ function _upgradeV5(): void {
     const icon = convertIcon(book.icon);
     if (icon === undefined) continue;
     book.icon = icon;
-    later(storeLocal(book));
+    unawaitedLogged(storeLocal(book));
   }
 }
 
 function _upgradeV12(): void {
   const store = kvStore();
-  if (lastVersion() > 0) later(store.write('vk_user_less_v12', true));
-  later(store.write(firstAdTimeKey, Date.now() + firstAdDelay));
+  if (lastVersion() > 0) unawaitedLogged(store.write('vk_user_less_v12', true));
+  unawaitedLogged(store.write(firstAdTimeKey, Date.now() + firstAdDelay));
 }
 
 // The event services whose lists have been upgraded: a retried start-up writes the version

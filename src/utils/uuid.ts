@@ -1,4 +1,4 @@
-import { hexOf } from './common';
+import { hexOf } from '../platform/hex';
 
 /** A random version-4 UUID in its usual text form. getRandomValues works outside secure contexts too. */
 export function uuidV4(): string {

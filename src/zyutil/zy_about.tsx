@@ -7,7 +7,7 @@ import { zyAsk, zyToast, ZyToastType } from './zy_alerts';
 import { zyAds } from './zy_ads_service';
 import { zyConfig } from './zy_config';
 import { zyInfo } from './zy_info_service';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { zyNav } from './zy_navigator';
 import { ZyPage, ZyPageCtrl } from './zy_page';
 import { head6, primary } from './zy_theme';

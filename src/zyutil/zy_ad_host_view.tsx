@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { adViewHost } from '../host/ad_views';
 import type { ZyAdTaker } from './zy_ad_taker';
-import { elog, wlog } from './zy_log';
+import { elog, wlog } from '../platform/log';
 
 // The place of a host ad view on the screen, filling its parent. The host creates its view when
 // this mounts and the taker is told the view's id; when it unmounts the taker lets the view go.

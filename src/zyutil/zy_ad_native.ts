@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ZyAdsConfig } from './zy_ads_config';
 import { ZyAdTaker } from './zy_ad_taker';
-import { elog, wlog } from './zy_log';
+import { elog, wlog } from '../platform/log';
 import { registry, type Lifecycle } from './zy_registry';
 
 // Drives one native ad slot: the host draws the ad in its view and reports its size, and the slot

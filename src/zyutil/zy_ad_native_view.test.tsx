@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setAdViewHost } from '../host/ad_views';
 import { FakeHost } from '../host/fake_host';
 import { setHostTransport } from '../platform/method_channel';
-import { setLogSink } from './zy_log';
+import { setLogSink } from '../platform/log';
 import { ZyAdNativeCtrl, ZyAdNativeTaker, ZyAdNativeView } from './zy_ad_native_view';
 import { registry } from './zy_registry';
 

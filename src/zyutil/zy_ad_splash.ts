@@ -1,7 +1,7 @@
 import { ZyAdsConfig } from './zy_ads_config';
 import { zyAds } from './zy_ads_service';
 import { OneShot, ZyAdTaker } from './zy_ad_taker';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 
 // Drives the splash ad view: one request per start, whose outcome the host reports on the view's
 // channel.

@@ -6,7 +6,7 @@ import type { FakeHost } from '../host/fake_host';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { kvStore } from '../platform/kv_store';
 import { newSplashDevice, seedStore, splashDone, startSplash } from '../testing/splash_device';
-import { setLogSink } from './zy_log';
+import { setLogSink } from '../platform/log';
 
 // The splash ad on the splash screen: asked for only on a start that showed neither the consent
 // dialog nor the permission request, and awaited before the main page comes.

@@ -1,6 +1,6 @@
 import { adViewChannel, type AdViewType } from '../host/ad_views';
 import { MethodChannel } from '../platform/method_channel';
-import { ilog } from './zy_log';
+import { ilog } from '../platform/log';
 
 // What the splash and native ad takers share: the host view's id and channel, and the signal that
 // the view exists.

@@ -1,5 +1,5 @@
 import { noAdsHook } from './zy_config';
-import { wlog } from './zy_log';
+import { wlog } from '../platform/log';
 import { readDecimal, ZyRemoteConfig } from './zy_remote_config';
 import { zyUmeng } from './zy_umeng_service';
 

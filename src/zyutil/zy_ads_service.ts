@@ -1,7 +1,7 @@
 import { kvStore } from '../platform/kv_store';
 import { zyutilChannel } from '../platform/method_channel';
 import { ZyAdsConfig } from './zy_ads_config';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { registry } from './zy_registry';
 
 // The host's ad SDKs: their start, personalised ads, the interval between full-screen ads and the

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { zyAsk, zyToast, ZyToastType, type AskOptions } from './zy_alerts';
 import { driveDialog } from './zy_dialog_driver';
 import { wait } from './zy_futures';
-import { setLogSink, type LogEntry } from './zy_log';
+import { setLogSink, type LogEntry } from '../platform/log';
 import { zyNav } from './zy_navigator';
 import { registry } from './zy_registry';
 import { ZyStackView } from './zy_stack_view';

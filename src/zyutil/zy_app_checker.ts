@@ -7,7 +7,7 @@ import { zyConfig } from './zy_config';
 import { ConsentText } from './zy_consent_text';
 import { closeApp } from './zy_exit';
 import { addDays } from './zy_extensions';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { showComment, showUpgrade } from './zy_app_prompts';
 import { ZyRemoteConfig } from './zy_remote_config';
 import { zyUmeng } from './zy_umeng_service';

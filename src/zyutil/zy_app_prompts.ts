@@ -4,7 +4,7 @@ import { zyAsk } from './zy_alerts';
 import { addDays } from './zy_extensions';
 import { zyInfo } from './zy_info_service';
 import { urlLauncher } from './zy_launcher';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { gotoMarket, tucao } from './zy_market';
 import { ZyRemoteConfig } from './zy_remote_config';
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { WaitBox } from './zy_alert_views';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { zyNav } from './zy_navigator';
 
 export { delay, nextTick } from './zy_frames';

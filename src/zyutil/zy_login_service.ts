@@ -1,7 +1,7 @@
 import { appSettings } from '../app_settings';
 import { kvStore } from '../platform/kv_store';
 import { md5Hex } from '../utils/md5';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { registry } from './zy_registry';
 import { randomTimeId } from './zy_ids';
 

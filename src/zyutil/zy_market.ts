@@ -2,7 +2,7 @@ import { appSettings } from '../app_settings';
 import { zyConfig } from './zy_config';
 import { zyInfo } from './zy_info_service';
 import { urlLauncher } from './zy_launcher';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { zyLogin } from './zy_login_service';
 import { zyNav } from './zy_navigator';
 import { ZyWebviewPage } from './zy_webview';

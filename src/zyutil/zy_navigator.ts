@@ -1,7 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { AnyPage, ZyPageCtrl } from './zy_page';
-import { wlog } from './zy_log';
+import { wlog } from '../platform/log';
 
 // Our own screen stack. Screens and dialogs share one stack of layers, so a screen can be pushed
 // over a dialog (the consent dialog's links). Hidden layers stay mounted; only the view decides

@@ -1,4 +1,4 @@
-import { ilog } from './zy_log';
+import { ilog } from '../platform/log';
 import { zyInfo } from './zy_info_service';
 import { zyUmeng } from './zy_umeng_service';
 

@@ -7,7 +7,7 @@ import { zyToast, ZyToastType } from './zy_alerts';
 import { zyConfig } from './zy_config';
 import { loadImage, nextTick, wait } from './zy_futures';
 import { zyInfo } from './zy_info_service';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { registry } from './zy_registry';
 import { randomTimeId } from './zy_utils';
 

@@ -6,7 +6,7 @@ import type { FakeHost } from '../host/fake_host';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { newSplashDevice, seedStore, splashDone, splashFacts, startSplash, storedValues } from '../testing/splash_device';
 import { appExit } from './zy_exit';
-import { setLogSink } from './zy_log';
+import { setLogSink } from '../platform/log';
 import { zyNav } from './zy_navigator';
 
 setupIonicReact({ mode: 'md', animated: false });

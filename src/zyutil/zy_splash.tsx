@@ -7,7 +7,7 @@ import { zyConfig } from './zy_config';
 import { appExit } from './zy_exit';
 import { delay } from './zy_frames';
 import { ZyInfoService } from './zy_info_service';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
 import { SplashView } from './zy_splash_view';

@@ -3,7 +3,7 @@ import { randomTimeId } from './zy_ids';
 import { zyInfo } from './zy_info_service';
 import { gotoMarket, tucao, urlYingyongbao } from './zy_market';
 
-export { elog } from './zy_log';
+export { elog } from '../platform/log';
 
 export { randomTimeId } from './zy_ids';
 

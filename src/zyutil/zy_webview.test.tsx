@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { setUrlLauncher } from './zy_launcher';
-import { setLogSink, type LogEntry } from './zy_log';
+import { setLogSink, type LogEntry } from '../platform/log';
 import { registry } from './zy_registry';
 import { ZyWebviewPage } from './zy_webview';
 

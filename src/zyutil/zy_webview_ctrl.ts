@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { appSettings } from '../app_settings';
 import { delay } from './zy_frames';
 import { urlLauncher } from './zy_launcher';
-import { elog, ilog } from './zy_log';
+import { elog, ilog } from '../platform/log';
 import { zyNav } from './zy_navigator';
 import { ZyPageCtrl } from './zy_page';
 import type { ZyWebviewPage } from './zy_webview';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { zyConfig } from './zy_config';
-import { elog } from './zy_log';
+import { elog } from '../platform/log';
 
 // Shared elements: the app's icon and logo (they follow the configuration), a QR code, and a
 // column with separators between its items.

@@ -52,6 +52,6 @@ export const ilog = (message: string) => zlog(800, message);
 export const wlog = (message: string) => zlog(900, message);
 
 /** Lets `work` go on without waiting for it; a failure is logged. */
-export function later(work: Promise<unknown>): void {
+export function unawaitedLogged(work: Promise<unknown>): void {
   work.catch(elog);
 }
