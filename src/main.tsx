@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { markMainPageShown, onAppInit } from './app_init';
 import { zyPrompts } from './zyutil/zy_prompts';
-import { setPrompts } from './services/prompts';
+import { setPrompts } from './zyutil/zy_prompt_port';
 import { backendHostOptions } from './host/backend_host';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
@@ -45,6 +45,9 @@ const config = new ZyConfig({
   webBase: `${appSettings.webHost()}/common`,
   feedbackId: appSettings.feedbackId,
   privacyVersion: 1,
+  storeHost: appSettings.storeHost,
+  tucaoHost: appSettings.tucaoHost,
+  avatarHost: appSettings.avatarHost,
   splash,
 });
 

@@ -6,7 +6,7 @@ import { ZyAdNativeTaker } from '../zyutil/zy_ad_native';
 import { ZyAdSplashTaker } from '../zyutil/zy_ad_splash';
 import { zyAds, ZyAdsService } from '../zyutil/zy_ads_service';
 import { registry } from '../zyutil/zy_registry';
-import { adViewHost, setAdViewHost } from './ad_views';
+import { adViewHost, setAdViewHost } from '../platform/ad_view_host';
 import { defaultRemoteConfig } from './default_remote_config';
 import { createWebHost } from './web_host';
 

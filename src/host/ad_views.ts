@@ -1,31 +1,7 @@
+import { adViewChannel, type AdViewHost, type AdViewType } from '../platform/ad_view_host';
 import type { HostMethod } from './host_base';
 
-// The host's ad views. The app asks the host to create one and then talks to it on the view's own
-// channel. A phone build puts its ad SDK's views behind the same calls.
-
-export type AdViewType = 'zy_splash_view' | 'zy_native_view';
-
-const channelPrefixes: Record<AdViewType, string> = {
-  zy_splash_view: 'zy_splash_channel_',
-  zy_native_view: 'zy_native_channel_',
-};
-
-/** The channel of the view with this id. */
-export const adViewChannel = (type: AdViewType, id: number | string): string => `${channelPrefixes[type]}${id}`;
-
-export interface AdViewHost {
-  /** Creates a view and gives its id once it exists. */
-  createView(type: AdViewType): Promise<number>;
-}
-
-let current: AdViewHost | undefined;
-
-export function setAdViewHost(host: AdViewHost | undefined): void {
-  current = host;
-}
-
-/** None where no host draws ad views (most tests): the views then stay empty. */
-export const adViewHost = (): AdViewHost | undefined => current;
+// The browser's ad views: the calls of the app's ad view host, answered on each view's channel.
 
 /** What the browser's ad views need from the host stand-in. */
 export interface AdViewChannels {

@@ -1,8 +1,9 @@
 import { appSettings } from '../app_settings';
 import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
+import { setAdViewHost } from '../platform/ad_view_host';
 import { hexOf } from '../platform/hex';
-import { createWebAdViews, setAdViewHost } from './ad_views';
+import { createWebAdViews } from './ad_views';
 import { createNotificationAlarms, type AlarmScheduler } from './alarms';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
 import { TableHost, type HostMethod } from './host_base';

@@ -11,7 +11,7 @@ import { eventIcons } from '../utils/event_icons';
 import { ExpandButton, WidthButton } from '../widgets/buttons';
 import { EventIcon } from '../widgets/event_icon';
 import { Grid } from '../widgets/grid';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import './add_book.css';
@@ -92,7 +92,7 @@ const bgNames = (count: number) => Array.from({ length: count }, (_, i) => `bg${
 const AddBookView = observer(function AddBookView({ ctrl }: { ctrl: AddBookCtrl }) {
   return (
     <div className="ion-page add-book">
-      <PageBar title={`${ctrl.isNew ? '新增' : '编辑'}分类`} />
+      <ZyPageBar title={`${ctrl.isNew ? '新增' : '编辑'}分类`} />
       <IonContent className="add-book-content">
         <div className="add-book-card add-book-name">
           <IonIcon icon={bookIcon} aria-hidden="true" />

@@ -16,7 +16,7 @@ import { EventEx } from '../entities/event_ex';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { WidthButton } from '../widgets/buttons';
 import { EventIcon } from '../widgets/event_icon';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { materialColors } from '../zyutil/zy_colors';
 import { ZyPage } from '../zyutil/zy_page';
 import { AddEventCtrl } from './add_event_ctrl';
@@ -61,7 +61,7 @@ type Ctrl = { ctrl: AddEventCtrl };
 const AddEventView = observer(function AddEventView({ ctrl }: Ctrl) {
   return (
     <div className="ion-page add-event">
-      <PageBar title={`${ctrl.isEditing ? '编辑' : '新增'}事件`} />
+      <ZyPageBar title={`${ctrl.isEditing ? '编辑' : '新增'}事件`} />
       <IonContent className="add-event-content">
         <div className="add-event-title">
           <IonIcon icon={createOutline} className="add-event-icon" aria-hidden="true" />

@@ -5,7 +5,9 @@ import { Event } from '../entities/event';
 import { EventEx, repeatTypeLabels } from '../entities/event_ex';
 import { deleteEvent, saveEvent } from '../services/event_actions';
 import { eventService } from '../services/event_service';
-import { pick, pickDate, pickLunarDate, TextPickerAdapter, type DateBox } from '../zyutil/zy_pickers';
+import { pickDate, pickLunarDate, type DateBox } from '../widgets/date_pickers';
+import { pick } from '../zyutil/zy_pickers';
+import { ZyTextWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import type { AddEventPage } from './add_event';
@@ -126,7 +128,7 @@ export class AddEventCtrl extends ZyPageCtrl<AddEventPage> {
 
   _pickRepeat(): void {
     this.closeKeyboard();
-    const adapter = new TextPickerAdapter([EventEx.intervals(), repeatTypeLabels], ['间隔', '类型']);
+    const adapter = new ZyTextWheelAdapter([EventEx.intervals(), repeatTypeLabels], ['间隔', '类型']);
     pick(
       '请选择重复类型',
       adapter,

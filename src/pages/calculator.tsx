@@ -3,7 +3,7 @@ import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DateTimeEx } from '../utils/datetime_ex';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { ZyPage } from '../zyutil/zy_page';
 import { CalculatorCtrl, maxCountDigits, resultText, type CalcDateField } from './calculator_ctrl';
 import { pickUnit } from './calculator_unit_menu';
@@ -20,7 +20,7 @@ export class CalculatorPage extends ZyPage<CalculatorCtrl> {
   content(ctrl: CalculatorCtrl) {
     return (
       <div className="ion-page calculator" data-testid="calculator-page">
-        <PageBar title="日期计算器" />
+        <ZyPageBar title="日期计算器" />
         <IonContent className="calculator-content">
           <h2 className="calculator-section">计算日期</h2>
           <section className="calculator-card" aria-label="计算日期">

@@ -10,7 +10,7 @@ import { settingService } from '../services/setting_service';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { EventListView } from '../widgets/event_views';
 import { EventsEmpty } from '../widgets/events_empty';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { ZyScreenshot, ZyScreenshotTaker } from '../zyutil/zy_screenshot';
@@ -100,13 +100,13 @@ const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: Even
   const events = ctrl.events;
   return (
     <div className="ion-page event-list">
-      <PageBar title={`倒数日 · ${ctrl.name}`}>
+      <ZyPageBar title={`倒数日 · ${ctrl.name}`}>
         {ctrl.canEditBook && (
           <IonButton aria-label="编辑" onClick={() => void ctrl._onEditBook()}>
             <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
         )}
-      </PageBar>
+      </ZyPageBar>
       <IonContent className="event-list-content">
         {events.length === 0 ? (
           <EventsEmpty onAdd={() => void ctrl._onAdd()} />

@@ -3,7 +3,7 @@ import { checkmarkCircle, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { User } from '../entities/user';
 import { settingService } from '../services/setting_service';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { materialColors } from '../zyutil/zy_colors';
 import { ZyPage } from '../zyutil/zy_page';
 import { InviteCard, CodeBox } from './invite_card';
@@ -25,7 +25,7 @@ export class InvitePage extends ZyPage<InviteCtrl> {
   content(ctrl: InviteCtrl) {
     return (
       <div className="ion-page invite">
-        <PageBar title="邀请享特权" />
+        <ZyPageBar title="邀请享特权" />
         <IonContent className="invite-content">
           <img className="invite-bg" src={inviteBackground} alt="" aria-hidden="true" />
           <InviteBody ctrl={ctrl} />

@@ -6,7 +6,7 @@ import { applySettings } from '../services/event_actions';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
 import type { TimeOfDay } from '../utils/time_of_day';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { zyAsk } from '../zyutil/zy_alerts';
 import { elog } from '../platform/log';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
@@ -46,7 +46,7 @@ export class SettingsTimePage extends ZyPage<SettingsTimeCtrl> {
   content(ctrl: SettingsTimeCtrl) {
     return (
       <div className="ion-page settings-time">
-        <PageBar title="提醒时间设置" />
+        <ZyPageBar title="提醒时间设置" />
         <IonContent className="settings-time-content">
           <TimeItem ctrl={ctrl} title="当日事件提醒时间" reminder="today" />
           <div className="settings-time-gap" />

@@ -5,7 +5,7 @@ import { removeLocal, storeLocal } from '../entities/record_store';
 import { uuidV4 } from '../utils/uuid';
 import { unawaitedLogged } from '../platform/log';
 import type { EventService } from './event_service';
-import { prompts } from './prompts';
+import { prompts } from '../zyutil/zy_prompt_port';
 import { settingService } from './setting_service';
 
 // What each change of events and books must do, in this order; screens call these and never

@@ -10,7 +10,7 @@ import { elog, wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { zyInfo } from '../zyutil/zy_info_service';
 import { alarmCalls, cancelAlarm, setAlarm, type AlarmDay } from './event_alarms';
-import { prompts } from './prompts';
+import { prompts } from '../zyutil/zy_prompt_port';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
 

@@ -7,7 +7,7 @@ import { registry } from '../zyutil/zy_registry';
 import { ZyRemoteConfig } from '../zyutil/zy_remote_config';
 import { firstAdDelay, firstAdTimeKey } from './ad_schedule';
 import { backendClient } from './backend_client';
-import { prompts } from './prompts';
+import { prompts } from '../zyutil/zy_prompt_port';
 import { SortMode, sortModeByName } from './sort_mode';
 import { legacyFromUser, UserService } from './user_service';
 

@@ -6,7 +6,7 @@ import { kvStore, resetKvStore } from '../platform/kv_store';
 import { setHostTransport } from '../platform/method_channel';
 import { setPlatform } from '../platform/platform';
 import { EventService } from '../services/event_service';
-import { setPrompts, type AskOptions, type ToastType } from '../services/prompts';
+import { setPrompts, type AskOptions, type ToastType } from '../zyutil/zy_prompt_port';
 import { SettingService } from '../services/setting_service';
 import { setLogSink, type LogEntry } from '../platform/log';
 import { ZyInfoService } from '../zyutil/zy_info_service';

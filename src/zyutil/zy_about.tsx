@@ -2,7 +2,7 @@ import { IonCheckbox, IonContent } from '@ionic/react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
-import { PageBar } from '../widgets/page_bar';
+import { ZyPageBar } from './zy_page_bar';
 import { zyAsk, zyToast, ZyToastType } from './zy_alerts';
 import { zyAds } from './zy_ads_service';
 import { zyConfig } from './zy_config';
@@ -83,7 +83,7 @@ function AboutView({ page, ctrl }: { page: ZyAboutPage; ctrl: ZyAboutCtrl }) {
   const info = zyInfo();
   return (
     <div className="ion-page zy-about">
-      <PageBar title="关于" />
+      <ZyPageBar title="关于" />
       <IonContent className="zy-about-content">
         <div className="zy-about-column">
           <DeviceId page={page} ctrl={ctrl} />

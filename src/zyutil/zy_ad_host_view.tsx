@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { adViewHost } from '../host/ad_views';
+import { adViewHost } from '../platform/ad_view_host';
 import type { ZyAdTaker } from './zy_ad_taker';
 import { elog, wlog } from '../platform/log';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setAdViewHost } from '../host/ad_views';
+import { setAdViewHost } from '../platform/ad_view_host';
 import { FakeHost } from '../host/fake_host';
 import { setHostTransport } from '../platform/method_channel';
 import { setLogSink } from '../platform/log';

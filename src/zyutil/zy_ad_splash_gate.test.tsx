@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setAdViewHost } from '../host/ad_views';
+import { setAdViewHost } from '../platform/ad_view_host';
 import type { FakeHost } from '../host/fake_host';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { kvStore } from '../platform/kv_store';

@@ -1,4 +1,4 @@
-import { adViewChannel, type AdViewType } from '../host/ad_views';
+import { adViewChannel, type AdViewType } from '../platform/ad_view_host';
 import { MethodChannel } from '../platform/method_channel';
 import { ilog } from '../platform/log';
 

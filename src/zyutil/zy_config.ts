@@ -24,6 +24,12 @@ export interface ZyConfigValues {
   webBase: string;
   feedbackId: string;
   privacyVersion: number;
+  /** Web endpoint of Tencent's app store (应用宝). */
+  storeHost: string;
+  /** Web endpoint of the feedback forum. */
+  tucaoHost: string;
+  /** Gravatar-compatible avatar mirror. */
+  avatarHost: string;
   splash: SplashConfig;
 }
 
@@ -38,6 +44,9 @@ export class ZyConfig implements ZyConfigValues {
   readonly webBase: string;
   readonly feedbackId: string;
   readonly privacyVersion: number;
+  readonly storeHost: string;
+  readonly tucaoHost: string;
+  readonly avatarHost: string;
   readonly splash: SplashConfig;
 
   constructor(v: ZyConfigValues) {
@@ -51,6 +60,9 @@ export class ZyConfig implements ZyConfigValues {
     this.webBase = v.webBase;
     this.feedbackId = v.feedbackId;
     this.privacyVersion = v.privacyVersion;
+    this.storeHost = v.storeHost;
+    this.tucaoHost = v.tucaoHost;
+    this.avatarHost = v.avatarHost;
     this.splash = v.splash;
     makeObservable(this, { logo: observable, icon: observable });
   }

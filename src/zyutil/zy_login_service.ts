@@ -1,7 +1,7 @@
-import { appSettings } from '../app_settings';
 import { kvStore } from '../platform/kv_store';
-import { md5Hex } from '../utils/md5';
 import { elog } from '../platform/log';
+import { zyConfig } from './zy_config';
+import { md5Hex } from './zy_md5';
 import { registry } from './zy_registry';
 import { randomTimeId } from './zy_ids';
 
@@ -29,7 +29,7 @@ export class ZyLoginService {
       id = randomTimeId();
       store.write(avatarIdKey, id).catch(elog);
     }
-    return `${appSettings.avatarHost}/avatar/${md5Hex(id)}.jpg?s=96&d=monsterid`;
+    return `${zyConfig().avatarHost}/avatar/${md5Hex(id)}.jpg?s=96&d=monsterid`;
   }
 }
 

@@ -1,4 +1,3 @@
-import { appSettings } from '../app_settings';
 import { zyConfig } from './zy_config';
 import { zyInfo } from './zy_info_service';
 import { urlLauncher } from './zy_launcher';
@@ -11,7 +10,7 @@ import { ZyWebviewPage } from './zy_webview';
 
 /** The app's landing page on Tencent's app store (应用宝). */
 export function urlYingyongbao(): string {
-  return `${appSettings.storeHost}/o/simple.jsp?pkgname=${zyInfo().packageName}`;
+  return `${zyConfig().storeHost}/o/simple.jsp?pkgname=${zyInfo().packageName}`;
 }
 
 /** The market app when there is one; else the landing page (a browser opens it in a new tab). */
@@ -28,7 +27,7 @@ export async function gotoMarket(): Promise<void> {
 
 /** The forum's address: its list, or with `newPost` the form for a new post. */
 function tucaoUrl(newPost: boolean): string {
-  return `${appSettings.tucaoHost}/embed/phone/${zyConfig().feedbackId}${newPost ? '/new-post' : ''}`;
+  return `${zyConfig().tucaoHost}/embed/phone/${zyConfig().feedbackId}${newPost ? '/new-post' : ''}`;
 }
 
 /** Opens the feedback forum, signed in by display name and avatar; nothing is awaited. */

@@ -1,22 +1,7 @@
-// The picker sheet and the two date pickers built on it. The sheet applies every change at once;
-// the date pickers write the chosen date into the caller's observable box.
+// The picker sheet: it applies every change at once.
 
-import type { IObservableValue } from 'mobx';
-import { action } from 'mobx';
 import type { ZyWheelAdapter } from './zy_wheel_adapter';
 import { zyWheelSheet } from './zy_wheel_sheet';
-import { GregorianPickerAdapter } from '../utils/gregorian_picker_adapter';
-import { LunarPickerAdapter } from '../utils/lunar_picker_adapter';
-
-export { ZyTextWheelAdapter as TextPickerAdapter } from './zy_wheel_adapter';
-
-/**
- * The observable date-time a picker writes to: a MobX `observable.box(date)` is one, and so is
- * any object with the same get/set over an observable.
- */
-export type DateBox = Pick<IObservableValue<Date>, 'get' | 'set'>;
-
-const dateTitle = '请选择日期';
 
 /** Shows the sheet and returns at once; `onSelect` gets the rows of all columns after every change. */
 export function pick(
@@ -26,18 +11,4 @@ export function pick(
   selecteds?: readonly number[],
 ): void {
   zyWheelSheet({ title, adapter, onSelect, selecteds });
-}
-
-function pickInto(value: DateBox, adapter: ZyWheelAdapter & { toDateTime(): Date }): void {
-  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
-}
-
-/** Gregorian wheels; the chosen day keeps the hour and minute that `value` had when the sheet opened. */
-export function pickDate(value: DateBox): void {
-  pickInto(value, new GregorianPickerAdapter(value.get()));
-}
-
-/** Lunar wheels; the chosen day is at 00:00. */
-export function pickLunarDate(value: DateBox): void {
-  pickInto(value, new LunarPickerAdapter(value.get()));
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Prompts } from '../services/prompts';
+import type { Prompts } from './zy_prompt_port';
 import { zyAsk, zyToast, ZyToastType } from './zy_alerts';
 import { materialColors } from './zy_colors';
 import { head6 } from './zy_theme';

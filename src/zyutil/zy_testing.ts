@@ -17,6 +17,9 @@ export function testConfig(overrides: Partial<ZyConfigValues> = {}): ZyConfig {
     webBase: 'https://web.test/common',
     feedbackId: '1',
     privacyVersion: 1,
+    storeHost: 'https://store.test',
+    tucaoHost: 'https://tucao.test',
+    avatarHost: 'https://avatar.test',
     splash: { duration: 2000, onAppInit: async () => undefined, onSplashDone: () => undefined },
     ...overrides,
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { setUrlLauncher } from './zy_launcher';
 import { setLogSink, type LogEntry } from '../platform/log';
 import { registry } from './zy_registry';
+import { testConfig } from './zy_testing';
 import { ZyWebviewPage } from './zy_webview';
 
 // The web page screen's own decisions; loading real pages is the end-to-end tests' part.
@@ -11,6 +12,7 @@ const log: LogEntry[] = [];
 
 beforeEach(() => {
   registry.reset();
+  registry.put(testConfig());
   launched.length = 0;
   log.length = 0;
   setUrlLauncher({ canLaunch: async () => true, launch: async (url) => void launched.push(url) });

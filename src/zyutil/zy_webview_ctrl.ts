@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { appSettings } from '../app_settings';
+import { zyConfig } from './zy_config';
 import { delay } from './zy_frames';
 import { urlLauncher } from './zy_launcher';
 import { elog, ilog } from '../platform/log';
@@ -110,7 +110,7 @@ export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
 
   async _onPageFinished(address: string, ownTitle: string | undefined): Promise<void> {
     this.progress = 1;
-    if (address.startsWith(appSettings.tucaoHost)) this.runInFrame(forumTabScript);
+    if (address.startsWith(zyConfig().tucaoHost)) this.runInFrame(forumTabScript);
     let title = this.page.title ?? ownTitle ?? hostOf(address);
     // A page that has no real title yet shows its address as its title: ask again.
     for (let i = 0; i < titlePolls && title === address && !this.closed; i++) {

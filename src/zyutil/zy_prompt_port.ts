@@ -1,4 +1,4 @@
-// The alerts that services show. The app installs the framework's toast and dialog;
+// The alerts that pure code (the services) shows. The app installs the framework's toast and dialog;
 // tests install answers of their own.
 
 export type ToastType = 's' | 'i' | 'w' | 'e';

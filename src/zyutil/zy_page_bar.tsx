@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { zyNav } from '../zyutil/zy_navigator';
-import './page_bar.css';
+import { zyNav } from './zy_navigator';
+import './zy_page_bar.css';
 
 /** The app bar of a pushed screen: a back button, the title and the screen's own actions. */
-export function PageBar({ title, children }: { title: string; children?: ReactNode }) {
+export function ZyPageBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <IonHeader className="page-bar">
       <IonToolbar color="primary">

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { hexOf } from '../platform/hex';
-import { md5Bytes, md5Hex } from './md5';
+import { md5Bytes, md5Hex } from './zy_md5';
 
 describe('md5', () => {
   // The test suite of RFC 1321, appendix A.5.
