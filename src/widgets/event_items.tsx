@@ -26,10 +26,10 @@ function open(event: Event) {
 }
 
 // Records are not observable and an edit keeps the same object, so the memoised views get a stamp
-// of what an edit changes: the event's save time ("updatedAt") and its book's icon.
+// of what an edit changes: the revisions of the event and of its book (the icon).
 const bookOf = (event: Event) => event.book ?? BookEx.empty;
 
-const stampOf = (event: Event) => `${event.updatedAt?.getTime() ?? 0}:${bookOf(event).icon}`;
+const stampOf = (event: Event) => `${event.revision}:${bookOf(event).revision}`;
 
 const ListItemView = observer(function ListItemView({ event }: ItemProps & { stamp: string }) {
   const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
