@@ -1,10 +1,13 @@
 import { registerAppRecordClasses } from './entities/app_records';
-import { openRecordStore } from './entities/record_store';
+import { Book } from './entities/book';
+import { Event } from './entities/event';
+import { openRecordStore, storeLocal } from './entities/record_store';
+import { scheduleFirstAd } from './services/ad_gate';
 import { BackendClient, defaultBackendSettings } from './services/backend_client';
-import { EventService } from './services/event_service';
+import { eventService, EventService } from './services/event_service';
 import { settingService, SettingService } from './services/setting_service';
-import { UserService } from './services/user_service';
-import { upgrade } from './utils/upgrade';
+import { markUserBeforeV12, UserService } from './services/user_service';
+import { upgrade, type UpgradeTargets } from './utils/upgrade';
 import { setNoAdsHook } from './zyutil/zy_config';
 import { registry } from './zyutil/zy_registry';
 
@@ -16,6 +19,18 @@ const mainPageShown = new Promise<void>((resolve) => (markShown = resolve));
 /** Called once the main page has replaced the splash. */
 export const markMainPageShown = (): void => markShown();
 
+/** What the data upgrades change: the app's records, the event service and two markers. */
+export function upgradeTargets(): UpgradeTargets {
+  return {
+    newBook: () => new Book(),
+    newEvent: () => new Event(),
+    storeLocal: (record: Book | Event) => storeLocal(record),
+    events: eventService(),
+    scheduleFirstAd,
+    markUserBeforeV12,
+  };
+}
+
 /** A retry after a failed step ("重试" on the splash) goes on from that step. */
 export async function onAppInit(): Promise<void> {
   // The backend client only records its settings here; it loads the SDK when first used.
@@ -25,7 +40,7 @@ export async function onAppInit(): Promise<void> {
   if (!registry.has(SettingService)) registry.put(await new SettingService().init());
   // EventService's first reload sorts by the settings, so they are registered first.
   if (!registry.has(EventService)) registry.put(await new EventService().init());
-  await upgrade();
+  await upgrade(upgradeTargets());
   // Its login runs on without being awaited: start-up never waits for the network.
   if (!registry.has(UserService)) registry.put(await new UserService().init(mainPageShown));
   setNoAdsHook(() => settingService().isNoAds());

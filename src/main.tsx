@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { markMainPageShown, onAppInit } from './app_init';
 import { zyPrompts } from './zyutil/zy_prompts';
 import { setPrompts } from './zyutil/zy_prompt_port';
-import { backendHostOptions } from './host/backend_host';
+import { backendHostOptions } from './backend_host';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
 import { createWebHost } from './host/web_host';

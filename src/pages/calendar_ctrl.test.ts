@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
 import { stateColors } from '../entities/event_ex';
@@ -13,7 +12,7 @@ let events: EventService;
 
 function event(title: string, targetDay: Date, repeatType = 0): Event {
   const e = testEvent(title, targetDay, (x) => (x.repeatType = repeatType));
-  runInAction(() => events.events.push(e));
+  events.addEvent(e);
   return e;
 }
 

@@ -1,5 +1,4 @@
 import { cleanup, render } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
 import type { EventService } from '../services/event_service';
@@ -11,7 +10,11 @@ import type { MainCtrl } from './main_ctrl';
 import { addBook, freshInstall, pushMain } from './main_fixture';
 import { SortBookPage } from './sort_book';
 
-vi.mock('./main_ads', () => ({ interstitialDue: vi.fn(() => false), showInterstitial: vi.fn(async () => undefined) }));
+vi.mock('../services/ad_gate', async (original) => ({
+  ...(await original<typeof import('../services/ad_gate')>()),
+  interstitialDue: vi.fn(() => false),
+  showInterstitial: vi.fn(async () => undefined),
+}));
 
 let service: EventService;
 let main: MainCtrl;
@@ -19,7 +22,7 @@ let ctrl: CategoryCtrl;
 
 function addEvent(title: string, targetDay: Date, fill?: (e: Event) => void): Event {
   const e = testEvent(title, targetDay, fill);
-  runInAction(() => service.events.push(e));
+  service.addEvent(e);
   return e;
 }
 
@@ -101,7 +104,7 @@ describe('CategoryCtrl._onSetting', () => {
     ] as const) {
       const done = ctrl._onSetting();
       expect(zyNav.top?.kind === 'screen' && zyNav.top.page).toBeInstanceOf(SortBookPage);
-      runInAction(() => service.books.remove(removed));
+      service.removeBook(removed);
       zyNav.pop();
       await done;
       expect([main.isHome, main.selectedBook]).toEqual(filter);

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Book, BookEx } from '../entities/book';
 import type { EventService } from '../services/event_service';
@@ -15,7 +14,7 @@ function addEvent(title: string, targetDay: Date, book: Book | null, repeatType 
     x.repeatType = repeatType;
     x.book = book;
   });
-  runInAction(() => service.events.push(e));
+  service.addEvent(e);
 }
 
 beforeEach(async () => {
@@ -24,7 +23,7 @@ beforeEach(async () => {
   zyNav.reset();
   ({ events: service } = await startApp(newDevice()));
   work = testBook('工作', { icon: '2', bg: 'bg16.jpeg', objectId: 'book-work' });
-  runInAction(() => service.books.push(work));
+  service.addBooks(work);
   addEvent('周会', new Date(2025, 4, 12), work);
   // Yearly: its next occurrence is 2025-05-12 too, though its own day is long past.
   addEvent('生日', new Date(1990, 4, 12), null, 1);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { autorun, runInAction } from 'mobx';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
 import type { EventService } from '../services/event_service';
@@ -7,12 +7,16 @@ import { newDevice, type Device } from '../testing/app_fixture';
 import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { HomeCtrl } from './home';
-import { interstitialDue, showInterstitial } from './main_ads';
+import { interstitialDue, showInterstitial } from '../services/ad_gate';
 import type { MainCtrl } from './main_ctrl';
 import { MainDrawer } from './main_drawer';
 import { addBook, freshInstall, pushMain } from './main_fixture';
 
-vi.mock('./main_ads', () => ({ interstitialDue: vi.fn(() => false), showInterstitial: vi.fn(async () => undefined) }));
+vi.mock('../services/ad_gate', async (original) => ({
+  ...(await original<typeof import('../services/ad_gate')>()),
+  interstitialDue: vi.fn(() => false),
+  showInterstitial: vi.fn(async () => undefined),
+}));
 
 let device: Device;
 let service: EventService;
@@ -41,7 +45,7 @@ beforeEach(async () => {
   birthday.targetDay = new Date(2000, 6, 1);
   birthday.repeatType = 1;
   birthday.book = book('生日本');
-  runInAction(() => service.events.push(birthday));
+  service.addEvent(birthday);
   await service.reload();
   main = pushMain();
   main.tabSlot(0);
@@ -96,7 +100,7 @@ describe('the home filter', () => {
       [extra, true],
     ] as const) {
       const done = main._onBookEdit();
-      runInAction(() => service.books.remove(removed));
+      service.removeBook(removed);
       zyNav.pop();
       await done;
       expect([main.isHome, main.selectedBook]).toEqual(fallsBack ? [true, undefined] : [false, extra]);

@@ -9,7 +9,7 @@ import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { ZyPageCtrl } from '../zyutil/zy_page';
 import type { MainPage } from './main';
-import { interstitialDue, showInterstitial } from './main_ads';
+import { interstitialDue, showInterstitial } from '../services/ad_gate';
 import type { TabSlot } from './main_tabs';
 import { SortBookPage } from './sort_book';
 

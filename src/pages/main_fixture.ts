@@ -1,8 +1,8 @@
-import { runInAction } from 'mobx';
 import { Book } from '../entities/book';
 import type { EventService } from '../services/event_service';
 import { startApp, type Device } from '../testing/app_fixture';
 import { testBook } from '../testing/records';
+import { upgradeTargets } from '../app_init';
 import { upgrade } from '../utils/upgrade';
 import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
@@ -17,7 +17,7 @@ export async function freshInstall(device: Device): Promise<EventService> {
   zyNav.reset();
   const { events } = await startApp(device);
   registry.put(testConfig());
-  await upgrade();
+  await upgrade(upgradeTargets());
   return events;
 }
 
@@ -31,6 +31,6 @@ export function pushMain(): MainCtrl {
 /** A book put straight into the service's list. */
 export function addBook(service: EventService, name: string, sortIndex: number): Book {
   const b = testBook(name, { icon: '3', bg: 'bg02.jpeg', sortIndex });
-  runInAction(() => service.books.push(b));
+  service.addBooks(b);
   return b;
 }

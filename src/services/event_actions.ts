@@ -30,10 +30,8 @@ export async function saveEvent(
     prompts().toast('e', '保存失败');
     return false;
   }
-  if (isNew) runInAction(() => service.events.push(event));
-  if (draft.top) service.setTop(event);
-  else if (service.topEvent === event) service.setTop(undefined);
-  if (service.widgetEvent === event) unawaitedLogged(service.setWidget(event));
+  if (isNew) service.addEvent(event);
+  service.markSaved(event, draft.top);
   unawaitedLogged(service.reload());
   return true;
 }
@@ -43,10 +41,7 @@ export async function deleteEvent(service: EventService, event: Event): Promise<
   const answer = await prompts().ask({ title: '删除事件', content: removeQuestion, confirm: '删除' });
   if (answer !== 1) return false;
   await removeLocal(event);
-  if (service.topEvent === event) service.setTop(undefined);
-  if (service.widgetEvent === event) unawaitedLogged(service.setWidget(undefined));
-  runInAction(() => service.events.remove(event));
-  unawaitedLogged(service.cancelAlarm(event));
+  service.removeEvent(event);
   unawaitedLogged(service.reload());
   return true;
 }
@@ -63,7 +58,7 @@ export async function saveBook(
   const book = draft.build();
   const isNew = !book.objectId;
   if (isNew) {
-    book.sortIndex = service.books[service.books.length - 1].sortIndex + 1;
+    book.sortIndex = service.nextSortIndex();
     book.objectId = uuidV4();
   }
   if (!(await storeLocal(book))) {
@@ -71,7 +66,7 @@ export async function saveBook(
     prompts().toast('e', '保存失败');
     return undefined;
   }
-  if (isNew) runInAction(() => service.books.push(book));
+  if (isNew) service.addBooks(book);
   unawaitedLogged(service.reload());
   return book;
 }
@@ -100,7 +95,7 @@ export async function removeBook(
   await removeLocal(book);
   runInAction(() => pageBooks.remove(book));
   renumberBooks(service, pageBooks);
-  runInAction(() => service.books.remove(book));
+  service.removeBook(book);
   unawaitedLogged(service.reload());
   return true;
 }

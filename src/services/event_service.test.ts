@@ -4,6 +4,7 @@ import { Book, BookEx } from '../entities/book';
 import { Event } from '../entities/event';
 import { kvStore } from '../platform/kv_store';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
+import { upgradeTargets } from '../app_init';
 import { upgrade } from '../utils/upgrade';
 import { deleteEvent, removeBook, renumberBooks, saveBook, saveEvent } from './event_actions';
 import type { EventService } from './event_service';
@@ -42,7 +43,7 @@ async function add(events: EventService, title: string, targetDay: Date, fill?: 
 describe('fresh installation and upgrades', () => {
   it('starts with the default books, the two samples and the lunar new year on top', async () => {
     const { events } = await startApp(device);
-    await upgrade();
+    await upgrade(upgradeTargets());
     await events.reload();
     expect(events.books.map((b) => b.name)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
     expect(events.books[0]).toBe(BookEx.empty);
@@ -57,16 +58,16 @@ describe('fresh installation and upgrades', () => {
     const again = await startApp(device);
     expect(again.events.books.map((b) => b.name)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
     expect(again.events.topEvent?.title).toBe('农历新年');
-    await upgrade();
+    await upgrade(upgradeTargets());
     expect(again.events.events).toHaveLength(2);
   });
 
   it('appends the defaults once when a failed start-up is retried', async () => {
     const { events } = await startApp(device);
     device.platform.files.failWrite = (path) => path.endsWith('.new.json');
-    await expect(upgrade()).rejects.toThrow();
+    await expect(upgrade(upgradeTargets())).rejects.toThrow();
     device.platform.files.failWrite = null;
-    await upgrade();
+    await upgrade(upgradeTargets());
     expect(events.books).toHaveLength(5);
     expect(events.events).toHaveLength(2);
     expect(kvStore().read('last_version')).toBe(13);
@@ -79,7 +80,7 @@ describe('fresh installation and upgrades', () => {
     await startApp(device);
     await kvStore().write('last_version', from);
     const { events } = await startApp(device);
-    await upgrade();
+    await upgrade(upgradeTargets());
     expect(events.events.map((e) => e.title)).toEqual(added);
     expect(events.books).toHaveLength(1);
     expect(kvStore().read('vk_user_less_v12')).toBe(lessV12);
@@ -93,7 +94,7 @@ describe('fresh installation and upgrades', () => {
     await first.events.reload();
     await kvStore().write('last_version', 4);
     const { events } = await startApp(device);
-    await upgrade();
+    await upgrade(upgradeTargets());
     expect(events.books.map((b) => [b.name, b.icon])).toEqual([['默认', '1'], ['a', '7'], ['b', '1'], ['c', '12'], ['d', '1']]);
     const again = await startApp(device);
     expect(again.events.books.map((b) => b.icon)).toEqual(['1', '7', '1', '12', '1']);
@@ -105,7 +106,7 @@ describe('fresh installation and upgrades', () => {
     first.events.setTop(mine);
     await kvStore().write('last_version', 3);
     const { events } = await startApp(device);
-    await upgrade();
+    await upgrade(upgradeTargets());
     expect(events.topEvent?.title).toBe('我的');
   });
 });
@@ -316,7 +317,7 @@ describe('reminders', () => {
     extra.title = 'late';
     extra.targetDay = new Date(2024, 5, 2);
     extra.home = true;
-    runInAction(() => events.events.push(extra));
+    events.addEvent(extra);
     await Promise.all(runs);
     expect(kvStore().read('db_event_ids')).toEqual(events.events.map((e) => e.objectId));
     expect(events.homeEvents.map((e) => e.title)).toContain('late');
@@ -334,7 +335,7 @@ describe('reload robustness', () => {
     const second = events.reload();
     const late = draft('late', new Date(2024, 5, 1)).build();
     late.objectId = 'late';
-    runInAction(() => events.events.push(late));
+    events.addEvent(late);
     await expect(first).rejects.toThrow();
     await second;
     expect(kvStore().read('db_event_ids')).toEqual(['late']);

@@ -6,7 +6,7 @@ import { loadLocal } from '../entities/record_store';
 import { kvStore } from '../platform/kv_store';
 import { mainChannel } from '../platform/method_channel';
 import { DateTimeEx } from '../utils/datetime_ex';
-import { elog, wlog } from '../platform/log';
+import { elog, unawaitedLogged, wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { zyInfo } from '../zyutil/zy_info_service';
 import { alarmCalls, cancelAlarm, setAlarm, type AlarmDay } from './event_alarms';
@@ -42,6 +42,11 @@ export class EventService {
       widgetEvent: observableRef,
       sortBooks: action,
       setTop: action,
+      addBooks: action,
+      addEvent: action,
+      markSaved: action,
+      removeEvent: action,
+      removeBook: action,
     });
   }
 
@@ -173,6 +178,41 @@ export class EventService {
   /** The book's events in list order; the same empty list for a book without any. */
   eventsOf(book: Book): readonly Event[] {
     return this.bookEvents.get(book) ?? noEvents;
+  }
+
+  /** NOTE: the books are stored already; they stand last until the next sort. */
+  addBooks(...books: Book[]): void {
+    this.books.push(...books);
+  }
+
+  /** NOTE: the event is stored already. */
+  addEvent(event: Event): void {
+    this.events.push(event);
+  }
+
+  /** After a save of `event`: the top mark follows `top`; a widget that shows it is drawn again (not awaited). */
+  markSaved(event: Event, top: boolean): void {
+    if (top) this.setTop(event);
+    else if (this.topEvent === event) this.setTop(undefined);
+    if (this.widgetEvent === event) unawaitedLogged(this.setWidget(event));
+  }
+
+  /** NOTE: the event is removed from the store already. Its marks and its reminders go with it (not awaited). */
+  removeEvent(event: Event): void {
+    if (this.topEvent === event) this.setTop(undefined);
+    if (this.widgetEvent === event) unawaitedLogged(this.setWidget(undefined));
+    this.events.remove(event);
+    unawaitedLogged(this.cancelAlarm(event));
+  }
+
+  /** NOTE: the book is removed from the store already. */
+  removeBook(book: Book): void {
+    this.books.remove(book);
+  }
+
+  /** The sort index of a new book: after the last one. */
+  nextSortIndex(): number {
+    return this.books[this.books.length - 1].sortIndex + 1;
   }
 
   sortBooks(): void {

@@ -5,7 +5,7 @@ import { TimeOfDayEx, type TimeOfDay } from '../utils/time_of_day';
 import { elog, wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
 import { ZyRemoteConfig } from '../zyutil/zy_remote_config';
-import { firstAdDelay, firstAdTimeKey } from './ad_schedule';
+import { firstAdLeftTime } from './ad_gate';
 import { backendClient } from './backend_client';
 import { prompts } from '../zyutil/zy_prompt_port';
 import { SortMode, sortModeByName } from './sort_mode';
@@ -128,9 +128,7 @@ export class SettingService {
 
   /** Milliseconds until interstitial and native ads may come; the data upgrade schedules the first. */
   firstAdLeftTime(): number {
-    const at = kvStore().read(firstAdTimeKey);
-    // Never scheduled: as if it were now plus the upgrade's delay.
-    return typeof at === 'number' ? at - Date.now() : firstAdDelay;
+    return firstAdLeftTime();
   }
 
   /** The invitation-code dialog; true only once a code was accepted, so callers refresh then. */

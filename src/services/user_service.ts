@@ -12,6 +12,9 @@ import { backendClient, BackendErrorCode } from './backend_client';
 const lessV12Key = 'vk_user_less_v12';
 export const legacyFromUser = 'v12';
 
+/** The data upgrade's mark on an installation that had the app before version 12. */
+export const markUserBeforeV12 = (): Promise<void> => kvStore().write(lessV12Key, true);
+
 export class UserService {
   /** None until the first login succeeds; a failed login keeps the previous value. */
   user: User | undefined = undefined;

@@ -1,15 +1,10 @@
-import { runInAction } from 'mobx';
-import { Book } from '../entities/book';
-import { Event } from '../entities/event';
-import { storeLocal } from '../entities/record_store';
 import { kvStore } from '../platform/kv_store';
-import { firstAdDelay, firstAdTimeKey } from '../services/ad_schedule';
-import { eventService } from '../services/event_service';
 import { unawaitedLogged } from '../platform/log';
 import { zyInfo } from '../zyutil/zy_info_service';
 import { uuidV4 } from './uuid';
 
-// Upgrades of stored data between versions; a fresh installation counts as version 0.
+// Upgrades of stored data between versions; a fresh installation counts as version 0. The
+// start-up hands in the records and services they change, so this module knows none of them.
 
 const lastVersionKey = 'last_version';
 
@@ -18,19 +13,64 @@ export const lastVersion = (): number => {
   return typeof v === 'number' ? v : 0;
 };
 
-function _book(name: string, icon: number, bgCode: string, sortIndex: number): Book {
-  const b = new Book();
+/** The fields of a book that the upgrades set. */
+export interface UpgradedBook {
+  objectId?: string;
+  name: string;
+  icon: string;
+  bg: string;
+  sortIndex: number;
+}
+
+/** The fields of an event that the upgrades set. */
+export interface UpgradedEvent {
+  objectId?: string;
+  createdAt?: Date;
+  updatedAt?: Date;
+  title: string;
+  targetDay: Date;
+  isLunar: boolean;
+  repeatType: number;
+  repeatInterval: number;
+  home: boolean;
+}
+
+/**
+ * What the upgrades change, handed in by the start-up. The records made by `newBook` and
+ * `newEvent` are the only ones handed back, so the service's own record types stand in here.
+ */
+export interface UpgradeTargets {
+  newBook(): UpgradedBook;
+  newEvent(): UpgradedEvent;
+  storeLocal(record: UpgradedBook | UpgradedEvent): Promise<boolean>;
+  /** The event service, which owns the lists. */
+  events: {
+    readonly books: readonly UpgradedBook[];
+    readonly topEvent: UpgradedEvent | undefined;
+    addBooks(...books: UpgradedBook[]): void;
+    addEvent(event: UpgradedEvent): void;
+    setTop(event: UpgradedEvent | undefined): void;
+    reload(): Promise<void>;
+  };
+  /** The first-ad delay of a first run, from now. */
+  scheduleFirstAd(): Promise<void>;
+  /** The login's mark on an installation that had the app before version 12. */
+  markUserBeforeV12(): Promise<void>;
+}
+
+function _book(t: UpgradeTargets, name: string, icon: number, bgCode: string, sortIndex: number): UpgradedBook {
+  const b = t.newBook();
   b.objectId = uuidV4();
   b.name = name;
   b.sortIndex = sortIndex;
   b.icon = String(icon);
   b.bg = `bg${bgCode}.jpeg`;
-  unawaitedLogged(storeLocal(b));
+  unawaitedLogged(t.storeLocal(b));
   return b;
 }
 
-function sampleEvent(title: string, targetDay: Date, fill: (e: Event) => void): Event {
-  const e = new Event();
+function sampleEvent(t: UpgradeTargets, title: string, targetDay: Date, fill: (e: UpgradedEvent) => void): UpgradedEvent {
+  const e = t.newEvent();
   const now = new Date();
   e.objectId = uuidV4();
   e.createdAt = now;
@@ -38,31 +78,27 @@ function sampleEvent(title: string, targetDay: Date, fill: (e: Event) => void): 
   e.title = title;
   e.targetDay = targetDay;
   fill(e);
-  unawaitedLogged(storeLocal(e));
+  unawaitedLogged(t.storeLocal(e));
   return e;
 }
 
-function _upgradeV1(): void {
-  const service = eventService();
-  const books = [_book('生活', 15, '05', 1), _book('工作', 2, '16', 2), _book('学习', 55, '03', 3), _book('生日本', 5, '08', 4)];
-  const event = sampleEvent('新中国成立', new Date(1949, 9, 1), (e) => (e.home = true));
-  runInAction(() => {
-    service.books.push(...books);
-    service.events.push(event);
-  });
+function _upgradeV1(t: UpgradeTargets): void {
+  const books = [_book(t, '生活', 15, '05', 1), _book(t, '工作', 2, '16', 2), _book(t, '学习', 55, '03', 3), _book(t, '生日本', 5, '08', 4)];
+  const event = sampleEvent(t, '新中国成立', new Date(1949, 9, 1), (e) => (e.home = true));
+  t.events.addBooks(...books);
+  t.events.addEvent(event);
 }
 
-function _upgradeV4(): void {
-  const service = eventService();
-  const event = sampleEvent('农历新年', new Date(2021, 1, 11), (e) => {
+function _upgradeV4(t: UpgradeTargets): void {
+  const event = sampleEvent(t, '农历新年', new Date(2021, 1, 11), (e) => {
     e.isLunar = true;
     e.repeatType = 1;
     e.repeatInterval = 1;
     e.home = true;
   });
-  runInAction(() => service.events.push(event));
-  if (!service.topEvent) service.setTop(event);
-  unawaitedLogged(service.reload());
+  t.events.addEvent(event);
+  if (!t.events.topEvent) t.events.setTop(event);
+  unawaitedLogged(t.events.reload());
 }
 
 /** The icon number between the first "_" and the "@" after it; "1" when there is none. */
@@ -74,33 +110,31 @@ function convertIcon(icon: string): string | undefined {
   return /^[+-]?\d+$/.test(inner) ? String(Number.parseInt(inner, 10)) : '1';
 }
 
-function _upgradeV5(): void {
-  for (const book of eventService().books) {
+function _upgradeV5(t: UpgradeTargets): void {
+  for (const book of t.events.books) {
     const icon = convertIcon(book.icon);
     if (icon === undefined) continue;
     book.icon = icon;
-    unawaitedLogged(storeLocal(book));
+    unawaitedLogged(t.storeLocal(book));
   }
 }
 
-function _upgradeV12(): void {
-  const store = kvStore();
-  if (lastVersion() > 0) unawaitedLogged(store.write('vk_user_less_v12', true));
-  unawaitedLogged(store.write(firstAdTimeKey, Date.now() + firstAdDelay));
+function _upgradeV12(t: UpgradeTargets): void {
+  if (lastVersion() > 0) unawaitedLogged(t.markUserBeforeV12());
+  unawaitedLogged(t.scheduleFirstAd());
 }
 
 // The event services whose lists have been upgraded: a retried start-up writes the version
 // again but does not append the default books and samples a second time.
 const upgradedLists = new WeakSet<object>();
 
-export async function upgrade(): Promise<void> {
-  const service = eventService();
-  if (!upgradedLists.has(service)) {
-    upgradedLists.add(service);
-    if (lastVersion() < 1) _upgradeV1();
-    if (lastVersion() < 4) _upgradeV4();
-    if (lastVersion() < 5) _upgradeV5();
-    if (lastVersion() < 12) _upgradeV12();
+export async function upgrade(t: UpgradeTargets): Promise<void> {
+  if (!upgradedLists.has(t.events)) {
+    upgradedLists.add(t.events);
+    if (lastVersion() < 1) _upgradeV1(t);
+    if (lastVersion() < 4) _upgradeV4(t);
+    if (lastVersion() < 5) _upgradeV5(t);
+    if (lastVersion() < 12) _upgradeV12(t);
   }
   await kvStore().write(lastVersionKey, zyInfo().versionCode);
 }

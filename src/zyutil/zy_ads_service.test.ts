@@ -4,10 +4,11 @@ import { User } from '../entities/user';
 import { pickKeys } from '../host/default_remote_config';
 import { kvStore } from '../platform/kv_store';
 import type { MethodArgs } from '../platform/method_channel';
-import { interstitialDue } from '../pages/main_ads';
+import { interstitialDue } from '../services/ad_gate';
 import { settingService } from '../services/setting_service';
 import { UserService } from '../services/user_service';
 import { newDevice, startApp, testFacts, type Device } from '../testing/app_fixture';
+import { upgradeTargets } from '../app_init';
 import { upgrade } from '../utils/upgrade';
 import { ZyAdNativeTaker } from './zy_ad_native';
 import { ZyAdSplashTaker } from './zy_ad_splash';
@@ -198,7 +199,7 @@ describe('first ad delay', () => {
   test('interstitial and native ads wait 15 minutes from the first run', async () => {
     const settings = settingService();
     expect(settings.firstAdLeftTime()).toBe(900_000);
-    await upgrade();
+    await upgrade(upgradeTargets());
     const cases: Array<[number, boolean, boolean]> = [
       [at(10, 14, 59, 999), false, false],
       [at(10, 15), true, false],

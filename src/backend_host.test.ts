@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendClient } from '../services/backend_client';
-import { newDevice } from '../testing/app_fixture';
-import { unreachableSettings, useTestBackend } from '../testing/backend_fixture';
-import { memoryHostStorage, noAlarms } from '../testing/web_host_fixture';
-import { registry } from '../zyutil/zy_registry';
+import { BackendClient } from './services/backend_client';
+import { newDevice } from './testing/app_fixture';
+import { unreachableSettings, useTestBackend } from './testing/backend_fixture';
+import { memoryHostStorage, noAlarms } from './testing/web_host_fixture';
+import { registry } from './zyutil/zy_registry';
 import { backendHostOptions } from './backend_host';
-import { defaultRemoteConfig } from './default_remote_config';
-import { createWebHost } from './web_host';
+import { defaultRemoteConfig } from './host/default_remote_config';
+import { createWebHost } from './host/web_host';
 
 // The browser host over the real backend: remote configuration from Parse Config, page views
 // as analytics events.

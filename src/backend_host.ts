@@ -1,8 +1,8 @@
-import { BackendClient } from '../services/backend_client';
-import { elog } from '../platform/log';
-import { registry } from '../zyutil/zy_registry';
-import { defaultRemoteConfig } from './default_remote_config';
-import type { WebHostOptions } from './web_host';
+import { BackendClient } from './services/backend_client';
+import { elog } from './platform/log';
+import { registry } from './zyutil/zy_registry';
+import { defaultRemoteConfig } from './host/default_remote_config';
+import type { WebHostOptions } from './host/web_host';
 
 // What the browser host takes from the backend: the remote configuration from Parse Config and
 // page views as analytics events. The client is looked up at each call: the host is made before
