@@ -146,6 +146,22 @@ describe('content', () => {
   });
 });
 
+describe('isPast', () => {
+  it.each<[string, EventCase, boolean]>([
+    ['yesterday at 23:59', { target: day(2024, 5, 8, 23, 59) }, true],
+    ['today at 00:00', { target: day(2024, 5, 9) }, false],
+    ['today at 20:00', { target: day(2024, 5, 9, 20) }, false],
+    ['tomorrow', { target: day(2024, 5, 10) }, false],
+    // the stored day decides, not the next occurrence
+    ['a yearly event first dated last year', { target: day(2023, 6, 1), type: 1, interval: 1 }, true],
+    ['a day across the year end', { target: day(2023, 12, 31) }, true],
+  ])('%s', (_, given, past) => {
+    setToday(day(2024, 5, 9, 8));
+    expect(EventEx.isPast(event(given))).toBe(past);
+    expect(EventEx.isPast(event(given), day(2024, 5, 9))).toBe(past);
+  });
+});
+
 describe('repeat labels', () => {
   it('lists 不重复 and 每1 … 每99, built once', () => {
     const table = EventEx.intervals();

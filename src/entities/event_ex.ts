@@ -103,6 +103,11 @@ export const EventEx = {
     return countdown(event, day);
   },
 
+  /** Whether the stored target day lies before `day` (a local midnight): the next occurrence plays no part. */
+  isPast(event: Event, day = today()): boolean {
+    return event.targetDay.getTime() < day.getTime();
+  },
+
   /** Title, day count, date line, state colour and caption of a list item. */
   titleDayTargetColor(event: Event): [title: string, days: number, dateLine: string, color: string, caption: string] {
     const { target, days } = countdown(event, today());

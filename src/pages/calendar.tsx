@@ -3,9 +3,9 @@ import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { DateTimeEx } from '../utils/datetime_ex';
-import { festivalsOf, mainFestivalsOf } from '../utils/festivals';
+import { dayNameOf, festivalsOf } from '../utils/festivals';
 import { holidayTable } from '../utils/holidays';
-import { lunarDayName, solarMonthDays, solarTermOn, solarToLunar } from '../utils/lunar';
+import { solarMonthDays, solarTermOn } from '../utils/lunar';
 import { Grid } from '../widgets/grid';
 import { ZyPage } from '../zyutil/zy_page';
 import { CalendarCtrl } from './calendar_ctrl';
@@ -89,19 +89,9 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
   );
 });
 
-/** The name under a day's number: its first main festival, else the solar term beginning on it, else its lunar day. */
-function dayName(d: Date): { text: string; kind: 'festival' | 'term' | 'lunar' } {
-  const [y, m, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()];
-  const festival = mainFestivalsOf(y, m, day)[0];
-  if (festival) return { text: festival, kind: 'festival' };
-  const term = solarTermOn(y, m, day);
-  if (term) return { text: term, kind: 'term' };
-  return { text: lunarDayName(solarToLunar(y, m, day).day), kind: 'lunar' };
-}
-
 function dayItem(ctrl: CalendarCtrl, index: number) {
   const d = ctrl.dayOf(index);
-  const name = dayName(d);
+  const name = dayNameOf(d.getFullYear(), d.getMonth() + 1, d.getDate());
   const mark = holidayTable().mark(d.getFullYear(), d.getMonth() + 1, d.getDate());
   const dot = ctrl.dotColor(d);
   const weekend = d.getDay() === 0 || d.getDay() === 6;

@@ -76,11 +76,11 @@ export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
 
   /** NOTE: refills `dayMarks` from the event list; the grid calls it on every build. */
   rebuildMarks(): void {
-    const midnight = today().getTime();
+    const midnight = today();
     this.dayMarks.clear();
     for (const e of eventService().events) {
       const key = DateTimeEx.format(EventEx.virtualTarget(e));
-      const weight = EventEx.repeats(e) || e.targetDay.getTime() >= midnight ? aheadWeight : 1;
+      const weight = EventEx.repeats(e) || !EventEx.isPast(e, midnight) ? aheadWeight : 1;
       this.dayMarks.set(key, (this.dayMarks.get(key) ?? 0) + weight);
     }
   }

@@ -6,7 +6,6 @@ import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { EventEx, stateShade, today } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
-import { DateTimeEx } from '../utils/datetime_ex';
 import { EventIcon } from '../widgets/event_icon';
 import { addBox } from '../widgets/add_box_icon';
 import { FloatingBand } from '../widgets/floating_band';
@@ -45,8 +44,8 @@ export class CategoryPage extends ZyPage<CategoryCtrl> {
 export class CategoryCtrl extends ZyPageCtrl<CategoryPage> {
   get totals(): CategoryTotals {
     const { books, events } = eventService();
-    const midnight = today().getTime();
-    const anniversaries = events.filter((e) => DateTimeEx.date(e.targetDay).getTime() < midnight).length;
+    const midnight = today();
+    const anniversaries = events.filter((e) => EventEx.isPast(e, midnight)).length;
     return { books: books.length, events: events.length, anniversaries, countdowns: events.length - anniversaries };
   }
 

@@ -15,7 +15,7 @@ import { ZyScreenshotTaker } from '../zyutil/zy_screenshot';
 import { randomTimeId } from '../zyutil/zy_utils';
 import { AddEventPage } from './add_event';
 import type { DetailEventPage } from './detail_event';
-import { decodePicture, deleteEventBg, loadEventBg, writeEventBg } from './event_bg';
+import { decodePicture, deleteEventBg, loadEventBg, writeEventBg } from '../services/event_pictures';
 
 /** Day count formats: 0 days, 1 weeks, 2 months, 3 years. */
 const formats = 4;

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { User } from '../entities/user';
-import { inviteStatus, userLogText } from './invite_ctrl';
+import { inviteStatus } from './invite_ctrl';
 
 const hour = 3_600_000;
 
@@ -16,17 +15,4 @@ describe('the invitation card status line', () => {
   ])('%i invited, %i ms left → %s', (invited, left, line) => {
     expect(inviteStatus(invited, left)).toBe(line);
   });
-});
-
-test('the logged user record keeps its fields and drops a session token', () => {
-  const user = new User();
-  user.objectId = 'u1';
-  user.set('inviteCode', 'ABC123');
-  user.set('inviteUsers', ['x']);
-  user.set('sessionToken', 'r:secret');
-  user.set('username', 'device-1');
-  user.set('authData', { anonymous: { id: 'device-1' } });
-  const logged = JSON.parse(userLogText(user)) as Record<string, unknown>;
-  expect(logged).toMatchObject({ objectId: 'u1', inviteCode: 'ABC123', inviteUsers: ['x'] });
-  expect(JSON.stringify(logged)).not.toMatch(/r:secret|device-1/);
 });

@@ -1,9 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { User } from '../entities/user';
-import { encodeRecordJson } from '../entities/record_json';
 import type { AppState } from '../platform/platform';
 import { settingService } from '../services/setting_service';
-import { UserService } from '../services/user_service';
+import { UserService, userLogText } from '../services/user_service';
 import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
 import { wait } from '../zyutil/zy_futures';
 import { elog, ilog } from '../platform/log';
@@ -21,15 +20,6 @@ export function inviteStatus(invited: number, leftMs: number): string {
   const hours = Math.floor(Math.max(0, leftMs) / hourMs);
   if (hours > 0) return `⏰免广告特权还剩：${Math.floor(hours / 24)}天${hours % 24}小时`;
   return '👇🏻邀请好友享永久免广告特权';
-}
-
-/** The user record as the log shows it: never with a session token, which is a secret. */
-export function userLogText(user: User): string {
-  // The session token and the anonymous id (with the user name, which repeats it) open the account.
-  const { sessionToken: _token, authData: _auth, username: _name, ...shown } = JSON.parse(
-    encodeRecordJson(user),
-  ) as Record<string, unknown>;
-  return JSON.stringify(shown);
 }
 
 /** The invitation page: the code, the progress, the shared card and the code dialog. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import { newAccountDevice, startAccountApp, unreachableSettings, useTestBackend } from '../testing/backend_fixture';
 import type { Device } from '../testing/app_fixture';
+import { userLogText } from './user_service';
 
 // The anonymous login against the real backend, started and stopped here.
 
@@ -112,4 +114,17 @@ describe('login', { timeout: 30_000 }, () => {
     expect(logged(device, 'fetch of the user failed (100)')).toBe(true);
     expect(stored.users.user?.objectId).toBe(id);
   });
+});
+
+it('the logged user record keeps its fields and drops a session token', () => {
+  const user = new User();
+  user.objectId = 'u1';
+  user.set('inviteCode', 'ABC123');
+  user.set('inviteUsers', ['x']);
+  user.set('sessionToken', 'r:secret');
+  user.set('username', 'device-1');
+  user.set('authData', { anonymous: { id: 'device-1' } });
+  const logged = JSON.parse(userLogText(user)) as Record<string, unknown>;
+  expect(logged).toMatchObject({ objectId: 'u1', inviteCode: 'ABC123', inviteUsers: ['x'] });
+  expect(JSON.stringify(logged)).not.toMatch(/r:secret|device-1/);
 });

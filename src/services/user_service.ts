@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { encodeRecordJson } from '../entities/record_json';
 import type { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import { elog, ilog } from '../platform/log';
@@ -14,6 +15,15 @@ export const legacyFromUser = 'v12';
 
 /** The data upgrade's mark on an installation that had the app before version 12. */
 export const markUserBeforeV12 = (): Promise<void> => kvStore().write(lessV12Key, true);
+
+/** The user record as the log shows it: never with a session token, which is a secret. */
+export function userLogText(user: User): string {
+  // The session token and the anonymous id (with the user name, which repeats it) open the account.
+  const { sessionToken: _token, authData: _auth, username: _name, ...shown } = JSON.parse(
+    encodeRecordJson(user),
+  ) as Record<string, unknown>;
+  return JSON.stringify(shown);
+}
 
 export class UserService {
   /** None until the first login succeeds; a failed login keeps the previous value. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeDate } from './date_parts';
-import { festivalsOf, lunarOtherFestivals, mainFestivalsOf, solarOtherFestivals } from './festivals';
+import { dayNameOf, festivalsOf, lunarOtherFestivals, mainFestivalsOf, solarOtherFestivals } from './festivals';
 import { lunarFestivals, lunarMonthDays, solarFestivals, solarMonthDays, solarTermOn } from './lunar';
 
 describe('the weekday rules', () => {
@@ -79,5 +79,22 @@ describe('a day’s festivals', () => {
     }
     expect(ours.size).toBeGreaterThan(20);
     expect([...ours].filter((f) => main.has(f))).toEqual([]);
+  });
+});
+
+describe('the name under a day of the month grid', () => {
+  it.each([
+    // a main festival first, even on the day of a solar term
+    [[2024, 2, 10], '春节', 'festival'],
+    [[2024, 4, 4], '清明节', 'festival'],
+    // then the solar term
+    [[2024, 6, 21], '夏至', 'term'],
+    // then the lunar day: our minor observances never stand here
+    [[2024, 2, 14], '初五', 'lunar'],
+    [[2024, 5, 8], '初一', 'lunar'],
+    // the first day of a leap month
+    [[2023, 3, 22], '初一', 'lunar'],
+  ])('%j: %s', ([y, m, d], text, kind) => {
+    expect(dayNameOf(y, m, d)).toEqual({ text, kind });
   });
 });

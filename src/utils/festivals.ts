@@ -2,7 +2,7 @@
 // calendars from our own list below. A name of the library's lists is never repeated here.
 
 import { jdnOf } from './date_parts';
-import { lunarFestivals, solarFestivals, solarToLunar } from './lunar';
+import { lunarDayName, lunarFestivals, solarFestivals, solarTermOn, solarToLunar } from './lunar';
 
 interface FixedDay {
   month: number;
@@ -96,4 +96,13 @@ export function festivalsOf(year: number, month: number, day: number): string[] 
     ...solarOtherFestivals(year, month, day),
     ...lunarOtherFestivals(l.year, l.month, l.day),
   ];
+}
+
+/** The name under a day in the month grid: its first main festival, else the solar term beginning on it, else its lunar day. */
+export function dayNameOf(year: number, month: number, day: number): { text: string; kind: 'festival' | 'term' | 'lunar' } {
+  const festival = mainFestivalsOf(year, month, day)[0];
+  if (festival) return { text: festival, kind: 'festival' };
+  const term = solarTermOn(year, month, day);
+  if (term) return { text: term, kind: 'term' };
+  return { text: lunarDayName(solarToLunar(year, month, day).day), kind: 'lunar' };
 }

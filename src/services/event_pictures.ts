@@ -1,7 +1,7 @@
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { platform } from '../platform/platform';
-import { decodeImage, loadImage, type ImageProvider } from '../zyutil/zy_futures';
+import { decodeImage, loadImage, type ImageProvider } from '../zyutil/zy_images';
 
 // The event's own background picture: a PNG file under the documents directory, decoded through
 // the shared picture cache so that a rewrite is seen by every screen.
