@@ -19,19 +19,8 @@ import { EventIcon } from '../widgets/event_icon';
 import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { materialColors } from '../zyutil/zy_colors';
 import { ZyPage } from '../zyutil/zy_page';
-import { AddEventCtrl } from './add_event_ctrl';
+import { AddEventCtrl, type AddEventArgs } from './add_event_ctrl';
 import './add_event.css';
-
-export { AddEventCtrl } from './add_event_ctrl';
-
-export interface AddEventArgs {
-  /** Preset book (home tab, a book's event list). */
-  book?: Book;
-  /** Preset day (calendar, a day's event list). */
-  date?: Date;
-  /** The event to edit; its values win over the presets. */
-  event?: Event;
-}
 
 /** Creates an event, or edits or deletes `event`. Pops 1 after a save and −1 after a deletion. */
 export class AddEventPage extends ZyPage<AddEventCtrl> {

@@ -9,12 +9,20 @@ import { pickDate, pickLunarDate, type DateBox } from '../widgets/date_pickers';
 import { pick } from '../zyutil/zy_pickers';
 import { ZyTextWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { zyNav } from '../zyutil/zy_navigator';
-import { ZyPageCtrl } from '../zyutil/zy_page';
-import type { AddEventPage } from './add_event';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { PickBookPage } from './pick_book';
 
 /** The editor's state: one observable per field, filled from the edited event or the presets. */
-export class AddEventCtrl extends ZyPageCtrl<AddEventPage> {
+export interface AddEventArgs {
+  /** Preset book (home tab, a book's event list). */
+  book?: Book;
+  /** Preset day (calendar, a day's event list). */
+  date?: Date;
+  /** The event to edit; its values win over the presets. */
+  event?: Event;
+}
+
+export class AddEventCtrl extends ZyPageCtrl<AnyPage & AddEventArgs> {
   /** Taking the focus closes the title field's keyboard. */
   readonly focusAnchor = createRef<HTMLDivElement>();
   title: string;
@@ -31,7 +39,7 @@ export class AddEventCtrl extends ZyPageCtrl<AddEventPage> {
   readonly endTime: boolean;
   readonly endDay: Date;
 
-  constructor(page: AddEventPage) {
+  constructor(page: AnyPage & AddEventArgs) {
     super(page);
     const e = page.event;
     const now = new Date();

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { makeDate, msPerDay, wholeDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
-import { ZyPageCtrl } from '../zyutil/zy_page';
-import type { CalculatorPage } from './calculator';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { loadScreen } from './event_nav';
 
 export const calcUnits = ['天', '周', '月', '年'] as const;
@@ -17,7 +16,7 @@ export const maxCountDigits = 8;
 /** A result past what a date-time can hold (±100,000,000 days around 1970) is shown as this. */
 const outOfRange = '超出范围';
 
-export class CalculatorCtrl extends ZyPageCtrl<CalculatorPage> {
+export class CalculatorCtrl extends ZyPageCtrl {
   start = new Date();
   beforeCount: number | undefined = undefined;
   beforeUnit: CalcUnit = '天';
@@ -27,7 +26,7 @@ export class CalculatorCtrl extends ZyPageCtrl<CalculatorPage> {
   to = new Date();
   includeStart = false;
 
-  constructor(page: CalculatorPage) {
+  constructor(page: AnyPage) {
     super(page);
     makeObservable(this, {
       start: observableRef,

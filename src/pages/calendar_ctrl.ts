@@ -8,21 +8,20 @@ import { DateTimeEx } from '../utils/datetime_ex';
 import { holidayTable } from '../utils/holidays';
 import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
-import { ZyPageCtrl } from '../zyutil/zy_page';
-import type { CalendarPage } from './calendar';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { EventListPage } from './event_list';
 import { pushAddEvent } from './event_nav';
 
 /** Weight of an upcoming or repeating event on its day; a past one-off event weighs 1. */
 const aheadWeight = 1000;
 
-export class CalendarCtrl extends ZyPageCtrl<CalendarPage> {
+export class CalendarCtrl extends ZyPageCtrl {
   selectedDay: Date = today();
   shownMonth: Date = today();
   /** Day key ("yyyyMMdd") to weight; rebuilt with every build of the grid. */
   readonly dayMarks = new Map<string, number>();
 
-  constructor(page: CalendarPage) {
+  constructor(page: AnyPage) {
     super(page);
     makeObservable(this, {
       selectedDay: observableRef,

@@ -15,8 +15,6 @@ import { BgPanel } from './detail_bg_panel';
 import { DetailEventCtrl } from './detail_event_ctrl';
 import './detail_event.css';
 
-export { DetailEventCtrl } from './detail_event_ctrl';
-
 /** One event large, over its book's picture: the card to share, the widget, and its own background. */
 export class DetailEventPage extends ZyPage<DetailEventCtrl> {
   readonly routeName = '/DetailEventPage';

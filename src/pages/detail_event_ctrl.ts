@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BookEx } from '../entities/book';
+import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { gallery } from '../platform/gallery';
 import { imagePicker } from '../platform/image_picker';
@@ -10,17 +11,21 @@ import { zyAsk, zyToast, ZyToastType } from '../zyutil/zy_alerts';
 import { wait } from '../zyutil/zy_futures';
 import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
-import { ZyPageCtrl } from '../zyutil/zy_page';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { ZyScreenshotTaker } from '../zyutil/zy_screenshot';
 import { randomTimeId } from '../zyutil/zy_utils';
 import { AddEventPage } from './add_event';
-import type { DetailEventPage } from './detail_event';
 import { decodePicture, deleteEventBg, loadEventBg, writeEventBg } from '../services/event_pictures';
 
 /** Day count formats: 0 days, 1 weeks, 2 months, 3 years. */
 const formats = 4;
 
-export class DetailEventCtrl extends ZyPageCtrl<DetailEventPage> {
+/** The screen's argument: the live record of the event service. */
+export interface DetailEventArgs {
+  readonly event: Event;
+}
+
+export class DetailEventCtrl extends ZyPageCtrl<AnyPage & DetailEventArgs> {
   readonly shotTaker = new ZyScreenshotTaker(randomTimeId());
   bookBg: string | undefined = undefined;
   title = '';
@@ -36,7 +41,7 @@ export class DetailEventCtrl extends ZyPageCtrl<DetailEventPage> {
   /** `eventBg` was picked or removed since the last save. */
   bgChanged = false;
 
-  constructor(page: DetailEventPage) {
+  constructor(page: AnyPage & DetailEventArgs) {
     super(page);
     makeObservable(this, {
       bookBg: observable,

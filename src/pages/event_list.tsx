@@ -16,7 +16,7 @@ import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { ZyScreenshot, ZyScreenshotTaker } from '../zyutil/zy_screenshot';
 import { randomTimeId } from '../zyutil/zy_utils';
 import { AddBookPage } from './add_book';
-import { pushAddEvent } from './event_nav';
+import { pushAddEvent, pushDetailEvent } from './event_nav';
 import './event_list.css';
 
 /** A pushed list: the events of a book, of a calendar day (its next occurrences), or all. */
@@ -118,7 +118,7 @@ const EventListScreen = observer(function EventListScreen({ ctrl }: { ctrl: Even
               subtitle={DateTimeEx.formatDate(new Date(), false)}
               card
               dark={false}
-              builder={() => <EventListView events={events} gap={12} />}
+              builder={() => <EventListView events={events} gap={12} onOpen={pushDetailEvent} />}
             />
           </div>
         )}

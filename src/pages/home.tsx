@@ -7,7 +7,7 @@ import { eventService } from '../services/event_service';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { EventsEmpty } from '../widgets/events_empty';
 import { EventGridView, EventListView } from '../widgets/event_views';
-import { pushAddEvent } from './event_nav';
+import { pushAddEvent, pushDetailEvent } from './event_nav';
 import { TopCard } from './home_top';
 import { mainCtrl, type MainCtrl } from './main_ctrl';
 import { DrawerButton } from './main_drawer';
@@ -108,7 +108,11 @@ const EventArea = observer(function EventArea({ ctrl }: { ctrl: HomeCtrl }) {
   if (events.length === 0) return <EventsEmpty onAdd={() => ctrl._onAdd()} />;
   return (
     <div className={ctrl.gridMode ? 'home-grid' : 'home-list'}>
-      {ctrl.gridMode ? <EventGridView events={events} /> : <EventListView events={events} gap={8} />}
+      {ctrl.gridMode ? (
+        <EventGridView events={events} onOpen={pushDetailEvent} />
+      ) : (
+        <EventListView events={events} gap={8} onOpen={pushDetailEvent} />
+      )}
     </div>
   );
 });

@@ -6,11 +6,10 @@ import { UserService, userLogText } from '../services/user_service';
 import { zyToast, ZyToastType } from '../zyutil/zy_alerts';
 import { wait } from '../zyutil/zy_futures';
 import { elog, ilog } from '../platform/log';
-import { ZyPageCtrl } from '../zyutil/zy_page';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
 import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
 import { randomTimeId } from '../zyutil/zy_utils';
-import type { InvitePage } from './invite_page';
 
 const hourMs = 3_600_000;
 
@@ -23,12 +22,12 @@ export function inviteStatus(invited: number, leftMs: number): string {
 }
 
 /** The invitation page: the code, the progress, the shared card and the code dialog. */
-export class InviteCtrl extends ZyPageCtrl<InvitePage> {
+export class InviteCtrl extends ZyPageCtrl {
   /** Users who entered this user's code, as last fetched. */
   invitedCount = 0;
   readonly taker = new ZyScreenshotTaker(randomTimeId());
 
-  constructor(page: InvitePage) {
+  constructor(page: AnyPage) {
     super(page);
     makeObservable(this, { invitedCount: observable });
   }

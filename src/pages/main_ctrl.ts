@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import type { Book } from '../entities/book';
 import type { AppState } from '../platform/platform';
 import { eventService } from '../services/event_service';
@@ -7,17 +8,35 @@ import { ZyAppChecker } from '../zyutil/zy_app_checker';
 import { elog } from '../platform/log';
 import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
-import { ZyPageCtrl } from '../zyutil/zy_page';
-import type { MainPage } from './main';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { interstitialDue, showInterstitial } from '../services/ad_gate';
-import type { TabSlot } from './main_tabs';
 import { SortBookPage } from './sort_book';
 
 /** Books the drawer lists while collapsed, the default book counted. */
 export const collapsedBooks = 5;
 
+export interface TabSlot {
+  render(): ReactNode;
+  /** After the tab's first frame. */
+  ready(): void;
+  close(): void;
+}
+
+export interface MainTab {
+  /** The accessible name of the bottom-bar button. */
+  readonly label: string;
+  readonly icon: string;
+  readonly open: () => TabSlot;
+}
+
+/** What the controller takes from its page: the tabs and the drawer's view. */
+export interface MainPageParts extends AnyPage {
+  readonly tabs: readonly MainTab[];
+  drawer(ctrl: MainCtrl): ReactNode;
+}
+
 /** The shown tab, the home filter and the drawer; lives as long as the app. */
-export class MainCtrl extends ZyPageCtrl<MainPage> {
+export class MainCtrl extends ZyPageCtrl<MainPageParts> {
   /** An interstitial is on screen; a second request is ignored. */
   showingInterstitial = false;
   tabIndex = 0;
@@ -30,7 +49,7 @@ export class MainCtrl extends ZyPageCtrl<MainPage> {
   private readonly slots = new Map<number, TabSlot>();
   private drawerLayer: ZyOverlay | undefined;
 
-  constructor(page: MainPage) {
+  constructor(page: MainPageParts) {
     super(page);
     makeObservable(this, {
       tabIndex: observable,

@@ -1,27 +1,13 @@
 import { calendar, home, personCircle, shapes } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import type { AnyPage } from '../zyutil/zy_page';
 import { CalendarPage } from './calendar';
 import { CategoryPage } from './category';
 import { HomePage } from './home';
+import type { MainTab, TabSlot } from './main_ctrl';
 import { MinePage } from './mine';
 
 // The tabs of the main page, in the order of the bottom bar. A tab is opened once, when the main
 // page is first drawn, and kept until the main page goes.
-
-export interface TabSlot {
-  render(): ReactNode;
-  /** After the tab's first frame. */
-  ready(): void;
-  close(): void;
-}
-
-export interface MainTab {
-  /** The accessible name of the bottom-bar button. */
-  readonly label: string;
-  readonly icon: string;
-  readonly open: () => TabSlot;
-}
 
 /** A tab that is a screen: its controller stays registered while the main page lives. */
 function pageTab(make: () => AnyPage): () => TabSlot {

@@ -11,22 +11,21 @@ import { showComment, showUpgrade } from '../zyutil/zy_app_prompts';
 import { elog, unawaitedLogged } from '../platform/log';
 import { tucao } from '../zyutil/zy_market';
 import { zyNav } from '../zyutil/zy_navigator';
-import { ZyPageCtrl } from '../zyutil/zy_page';
+import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
 import { InvitePage } from './invite_page';
-import type { MinePage } from './mine';
 import { SettingsTimePage } from './settings_time';
 
 /** An ad taller than this is on screen. */
 const drawnAdHeight = 2.0;
 
 /** The mine tab: settings and service entries. Lives as long as the main page. */
-export class MineCtrl extends ZyPageCtrl<MinePage> {
+export class MineCtrl extends ZyPageCtrl {
   readonly taker = new ZyAdNativeTaker();
   /** The user has the ad-free privilege now. */
   noAds = false;
 
-  constructor(page: MinePage) {
+  constructor(page: AnyPage) {
     super(page);
     makeObservable(this, { noAds: observable, _onSort: action });
   }

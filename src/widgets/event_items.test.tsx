@@ -2,11 +2,9 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
-import { pushDetailEvent } from '../pages/event_nav';
-import { testEvent } from '../testing/records';
+import { testBook, testEvent } from '../testing/records';
+import { eventIcon } from '../utils/event_icons';
 import { EventGridItem, EventListItem } from './event_items';
-
-vi.mock('../pages/event_nav', () => ({ pushDetailEvent: vi.fn(async () => undefined) }));
 
 const blue = '#2196F3';
 const orange = '#FF9800';
@@ -35,10 +33,11 @@ describe('event items', () => {
   ])('%s', (title, day, fill, caption, count, color, dateLine) => {
     const e = event(title, day, fill);
     const spy = vi.spyOn(EventEx, 'titleDayTargetColor');
+    const open = vi.fn();
     const { container } = render(
       <>
-        <EventListItem event={e} />
-        <EventGridItem event={e} />
+        <EventListItem event={e} onOpen={open} />
+        <EventGridItem event={e} onOpen={open} />
       </>,
     );
     // One occurrence per item and render.
@@ -55,6 +54,28 @@ describe('event items', () => {
     expect(tile.querySelector('.event-grid-item-foot')?.textContent).toBe(dateLine.slice(4));
 
     fireEvent.click(tile);
-    expect(pushDetailEvent).toHaveBeenCalledWith(e);
+    expect(open).toHaveBeenCalledWith(e);
+  });
+
+  it('draws a row again after an edit of its event or of its book, and not otherwise', () => {
+    const e = event('出发', new Date(2025, 4, 19));
+    const book = testBook('旅行', { icon: '3' });
+    const spy = vi.spyOn(EventEx, 'titleDayTargetColor');
+    const open = vi.fn();
+    const { container, rerender } = render(<EventListItem event={e} onOpen={open} />);
+    const title = () => container.querySelector('.event-list-item-title')?.textContent;
+    const icon = () => container.querySelector('.event-icon')?.textContent;
+    const draw = () => rerender(<EventListItem event={e} onOpen={open} />);
+    draw();
+    expect(spy).toHaveBeenCalledTimes(1);
+    e.title = '到达';
+    draw();
+    expect([title(), spy.mock.calls.length]).toEqual(['到达', 2]);
+    e.book = book;
+    draw();
+    expect([icon(), spy.mock.calls.length]).toEqual([eventIcon('3'), 3]);
+    book.icon = '5';
+    draw();
+    expect([icon(), spy.mock.calls.length]).toEqual([eventIcon('5'), 4]);
   });
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { Event } from '../entities/event';
 import { BookEx } from '../entities/book';
 import { EventEx } from '../entities/event_ex';
-import { pushDetailEvent } from '../pages/event_nav';
 import { DashLine } from './dashline';
 import { EventIcon } from './event_icon';
 import { FitText } from './fit_text';
@@ -11,8 +10,12 @@ import './event_items.css';
 // A list row and a grid tile of one event. Each computes the occurrence once per render through
 // titleDayTargetColor and takes everything it shows from that.
 
+/** What a tap on an item does with its event (the screens open its detail screen). */
+export type OpenEvent = (event: Event) => unknown;
+
 interface ItemProps {
   event: Event;
+  onOpen: OpenEvent;
 }
 
 /** The date line without its label ("目标日: " or "起始日: " less the space): the space and the date. */
@@ -21,20 +24,16 @@ const dateOfLine = (dateLine: string) => dateLine.slice(4);
 /** The day count as shown: the sign is carried by the colour and the caption. */
 const shownDays = (days: number) => String(Math.abs(days));
 
-function open(event: Event) {
-  void pushDetailEvent(event);
-}
-
 // Records are not observable and an edit keeps the same object, so the memoised views get a stamp
 // of what an edit changes: the revisions of the event and of its book (the icon).
 const bookOf = (event: Event) => event.book ?? BookEx.empty;
 
 const stampOf = (event: Event) => `${event.revision}:${bookOf(event).revision}`;
 
-const ListItemView = observer(function ListItemView({ event }: ItemProps & { stamp: string }) {
+const ListItemView = observer(function ListItemView({ event, onOpen }: ItemProps & { stamp: string }) {
   const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
   return (
-    <button type="button" className="event-list-item" onClick={() => open(event)}>
+    <button type="button" className="event-list-item" onClick={() => void onOpen(event)}>
       <span className="event-list-item-icon">
         <EventIcon name={bookOf(event).icon} size={28} />
       </span>
@@ -55,10 +54,10 @@ const ListItemView = observer(function ListItemView({ event }: ItemProps & { sta
   );
 });
 
-const GridItemView = observer(function GridItemView({ event }: ItemProps & { stamp: string }) {
+const GridItemView = observer(function GridItemView({ event, onOpen }: ItemProps & { stamp: string }) {
   const [title, days, dateLine, color, caption] = EventEx.titleDayTargetColor(event);
   return (
-    <button type="button" className="event-grid-item" onClick={() => open(event)}>
+    <button type="button" className="event-grid-item" onClick={() => void onOpen(event)}>
       <span className="event-grid-item-band" style={{ background: color }}>
         <FitText className="event-grid-item-title">{title}</FitText>
       </span>
@@ -76,14 +75,14 @@ const GridItemView = observer(function GridItemView({ event }: ItemProps & { sta
 });
 
 /** A white card: the book's icon, the title over the date line, the caption over the day badge. */
-export function EventListItem({ event }: ItemProps) {
-  return <ListItemView event={event} stamp={stampOf(event)} />;
+export function EventListItem({ event, onOpen }: ItemProps) {
+  return <ListItemView event={event} onOpen={onOpen} stamp={stampOf(event)} />;
 }
 
 /** A card in four bands (2 : 5 : line : 2): title, caption and count, a dashed line, the date. */
-export function EventGridItem({ event }: ItemProps) {
-  return <GridItemView event={event} stamp={stampOf(event)} />;
+export function EventGridItem({ event, onOpen }: ItemProps) {
+  return <GridItemView event={event} onOpen={onOpen} stamp={stampOf(event)} />;
 }
 
-export const eventListItem = (event: Event) => <EventListItem event={event} />;
-export const eventGridItem = (event: Event) => <EventGridItem event={event} />;
+export const eventListItem = (event: Event, onOpen: OpenEvent) => <EventListItem event={event} onOpen={onOpen} />;
+export const eventGridItem = (event: Event, onOpen: OpenEvent) => <EventGridItem event={event} onOpen={onOpen} />;

@@ -1,5 +1,5 @@
 import type { Event } from '../entities/event';
-import { EventGridItem, EventListItem } from './event_items';
+import { EventGridItem, EventListItem, type OpenEvent } from './event_items';
 import { VirtualList } from './virtual_list';
 import './event_views.css';
 
@@ -10,7 +10,7 @@ const gridGap = 16;
 /** Width to height of a grid tile. */
 const gridRatio = 1.2;
 
-export function EventListView({ events, gap }: { events: readonly Event[]; gap: number }) {
+export function EventListView({ events, gap, onOpen }: { events: readonly Event[]; gap: number; onOpen: OpenEvent }) {
   return (
     <VirtualList
       className="event-list-view"
@@ -18,13 +18,13 @@ export function EventListView({ events, gap }: { events: readonly Event[]; gap: 
       count={events.length}
       rowHeight={() => listRowHeight}
       gap={gap}
-      renderRow={(i) => <EventListItem event={events[i]} />}
+      renderRow={(i) => <EventListItem event={events[i]} onOpen={onOpen} />}
     />
   );
 }
 
-export function EventGridView({ events }: { events: readonly Event[] }) {
-  const cell = (event: Event | undefined) => <div className="event-grid-cell">{event && <EventGridItem event={event} />}</div>;
+export function EventGridView({ events, onOpen }: { events: readonly Event[]; onOpen: OpenEvent }) {
+  const cell = (event: Event | undefined) => <div className="event-grid-cell">{event && <EventGridItem event={event} onOpen={onOpen} />}</div>;
   return (
     <VirtualList
       className="event-grid-view"

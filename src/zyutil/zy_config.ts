@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import type { Swatch } from './zy_colors';
 import { registry } from './zy_registry';
-import type { ZyThemeData } from './zy_theme';
+import type { ZyThemeData } from './zy_theme_data';
 
 // The framework's fixed values of this build, registered by the app shell.
 

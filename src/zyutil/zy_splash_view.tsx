@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ZyAdSplashView } from './zy_ad_splash_view';
 import { materialColors } from './zy_colors';
 import { zyConfig } from './zy_config';
-import type { ZySplashCtrl } from './zy_splash';
+import type { ZySplashCtrl } from './zy_splash_ctrl';
 import { body1, head6, primary } from './zy_theme';
 import { appIcon, appLogo } from './zy_widgets';
 

@@ -1,42 +1,9 @@
 import { materialColors, mix, rgbTriplet, type Swatch } from './zy_colors';
 import { zyConfig } from './zy_config';
-
-export { materialColors } from './zy_colors';
+import type { TextStyle, ZyThemeData } from './zy_theme_data';
 
 // The app's only theme (light), and short accessors that read it from the configuration.
 // Sizes are pixels: text must not follow the system font scale.
-
-export interface TextStyle {
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly color: string;
-}
-
-export interface ZyTextTheme {
-  readonly headlineMedium: TextStyle;
-  readonly headlineSmall: TextStyle;
-  readonly titleLarge: TextStyle;
-  readonly titleMedium: TextStyle;
-  readonly titleSmall: TextStyle;
-  readonly bodyLarge: TextStyle;
-  readonly bodyMedium: TextStyle;
-  readonly bodySmall: TextStyle;
-  readonly labelLarge: TextStyle;
-}
-
-export interface ZyThemeData {
-  readonly primarySwatch: Swatch;
-  readonly primary: string;
-  readonly primaryLight: string;
-  readonly primaryDark: string;
-  readonly canvasColor: string;
-  readonly backgroundColor: string;
-  readonly dividerColor: string;
-  readonly errorColor: string;
-  readonly splashColor: string;
-  readonly appBarTitle: TextStyle;
-  readonly text: ZyTextTheme;
-}
 
 const ink = 'rgba(0, 0, 0, 0.87)';
 const style = (fontSize: number, fontWeight: number): TextStyle => ({ fontSize, fontWeight, color: ink });

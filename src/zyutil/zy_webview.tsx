@@ -8,15 +8,13 @@ import './zy_webview.css';
 
 export { ZyWebviewCtrl } from './zy_webview_ctrl';
 
-/** A screen with one web page: a close button, the title, a reload button and a progress bar. */
+/** A screen with one web page: a close button, the title, a reload button and a progress bar. Its arguments: `ZyWebviewArgs`. */
 export class ZyWebviewPage extends ZyPage<ZyWebviewCtrl> {
   readonly routeName = '/ZyWebviewPage';
 
   constructor(
     readonly url: string,
-    /** Fixed title; absent: the page's own title where it can be read, else the address's host. */
     readonly title?: string,
-    /** When given, the first load is a POST with this (URL-encoded) body. */
     readonly postData?: string,
   ) {
     super();

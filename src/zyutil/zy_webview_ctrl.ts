@@ -4,8 +4,7 @@ import { delay } from './zy_frames';
 import { urlLauncher } from './zy_launcher';
 import { elog, ilog } from '../platform/log';
 import { zyNav } from './zy_navigator';
-import { ZyPageCtrl } from './zy_page';
-import type { ZyWebviewPage } from './zy_webview';
+import { ZyPageCtrl, type AnyPage } from './zy_page';
 
 // The web page screen's state. The page is shown in a frame; a page of another origin keeps its
 // title, progress and links to itself, so for those the screen shows the given title or the
@@ -71,7 +70,16 @@ function hostOf(url: string): string {
   }
 }
 
-export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
+/** The screen's arguments. */
+export interface ZyWebviewArgs {
+  readonly url: string;
+  /** Fixed title; absent: the page's own title where it can be read, else the address's host. */
+  readonly title?: string;
+  /** When given, the first load is a POST with this (URL-encoded) body. */
+  readonly postData?: string;
+}
+
+export class ZyWebviewCtrl extends ZyPageCtrl<AnyPage & ZyWebviewArgs> {
   title = '';
   /** 0 to 1. */
   progress = 0;
@@ -81,7 +89,7 @@ export class ZyWebviewCtrl extends ZyPageCtrl<ZyWebviewPage> {
   frame: HTMLIFrameElement | null = null;
   private closed = false;
 
-  constructor(page: ZyWebviewPage) {
+  constructor(page: AnyPage & ZyWebviewArgs) {
     super(page);
     makeObservable(this, {
       title: observable,
