@@ -4,7 +4,7 @@ import { loadLocal } from '../entities/record_store';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { zyNav } from '../zyutil/zy_navigator';
-import { blankScreen } from '../zyutil/zy_testing';
+import { blankScreen } from '../testing/framework_fixture';
 import { AddBookPage } from './add_book';
 import { PickBookPage } from './pick_book';
 import { reorderTarget, SortBookPage } from './sort_book';

@@ -7,7 +7,7 @@ import { testEvent } from '../testing/records';
 import { zyNav } from '../zyutil/zy_navigator';
 import { CategoryPage, CategoryRows, type CategoryCtrl } from './category';
 import type { MainCtrl } from './main_ctrl';
-import { addBook, freshInstall, pushMain } from './main_fixture';
+import { addBook, freshInstall, pushMain } from '../testing/main_fixture';
 import { SortBookPage } from './sort_book';
 
 vi.mock('../services/ad_gate', async (original) => ({

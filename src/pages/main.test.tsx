@@ -10,7 +10,7 @@ import { HomeCtrl } from './home';
 import { interstitialDue, showInterstitial } from '../services/ad_gate';
 import type { MainCtrl } from './main_ctrl';
 import { MainDrawer } from './main_drawer';
-import { addBook, freshInstall, pushMain } from './main_fixture';
+import { addBook, freshInstall, pushMain } from '../testing/main_fixture';
 
 vi.mock('../services/ad_gate', async (original) => ({
   ...(await original<typeof import('../services/ad_gate')>()),

@@ -10,7 +10,7 @@ import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { ZySplashPage } from '../zyutil/zy_splash';
 import { ZyStackView } from '../zyutil/zy_stack_view';
-import { testConfig } from '../zyutil/zy_testing';
+import { testConfig } from './framework_fixture';
 
 // A fresh device for the splash's own tests: memory platform, recording host, a configuration
 // whose start-up callbacks only note that they ran.

@@ -2,13 +2,13 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { zyAsk, zyToast, ZyToastType, type AskOptions } from './zy_alerts';
-import { driveDialog } from './zy_dialog_driver';
+import { driveDialog } from '../testing/dialog_driver';
 import { wait } from './zy_futures';
 import { setLogSink, type LogEntry } from '../platform/log';
 import { zyNav } from './zy_navigator';
 import { registry } from './zy_registry';
 import { ZyStackView } from './zy_stack_view';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 import { ZyToastHost } from './zy_toast_host';
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { kvStore } from '../platform/kv_store';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { commentTimeKey, showComment, showUpgrade } from './zy_app_prompts';
-import { driveDialog } from './zy_dialog_driver';
+import { driveDialog } from '../testing/dialog_driver';
 import { setUrlLauncher } from './zy_launcher';
 import { gotoMarket, tucao } from './zy_market';
 import { zyNav } from './zy_navigator';
 import { registry } from './zy_registry';
 import { ZyStackView } from './zy_stack_view';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 
 vi.mock('./zy_market', () => ({ gotoMarket: vi.fn(async () => undefined), tucao: vi.fn() }));
 

@@ -4,7 +4,7 @@ import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { registry } from './zy_registry';
 import { ZyLoginService } from './zy_login_service';
 import { md5Hex } from './zy_md5';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 
 const { avatarHost } = testConfig();
 

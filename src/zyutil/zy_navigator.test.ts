@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ZyNavigator, type RouteChange, type ZyOverlay } from './zy_navigator';
 import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
-import { blankScreen } from './zy_testing';
+import { blankScreen } from '../testing/framework_fixture';
 
 const events: string[] = [];
 

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { testFacts } from '../testing/app_fixture';
 import { ZyInfoService } from './zy_info_service';
 import { registry } from './zy_registry';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 import { appTitle } from './zy_title';
 
 afterEach(() => registry.reset());

@@ -3,7 +3,7 @@ import { FakeHost } from '../host/fake_host';
 import { setHostTransport } from '../platform/method_channel';
 import { zyNav } from './zy_navigator';
 import { registry } from './zy_registry';
-import { blankScreen } from './zy_testing';
+import { blankScreen } from '../testing/framework_fixture';
 import { UmengObserver } from './zy_umeng_observer';
 import { ZyUmengService } from './zy_umeng_service';
 

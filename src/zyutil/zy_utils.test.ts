@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { testFacts } from '../testing/app_fixture';
 import { ZyInfoService } from './zy_info_service';
 import { registry } from './zy_registry';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 import { randomTimeId, ZyUtils } from './zy_utils';
 import { delay } from './zy_frames';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { setUrlLauncher } from './zy_launcher';
 import { setLogSink, type LogEntry } from '../platform/log';
 import { registry } from './zy_registry';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 import { ZyWebviewPage } from './zy_webview';
 
 // The web page screen's own decisions; loading real pages is the end-to-end tests' part.

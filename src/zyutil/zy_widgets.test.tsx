@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { registry } from './zy_registry';
-import { testConfig } from './zy_testing';
+import { testConfig } from '../testing/framework_fixture';
 import { appIcon, appLogo, separatedColumn } from './zy_widgets';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
-import { materialColors } from './zy_colors';
-import { ZyConfig, type ZyConfigValues } from './zy_config';
-import { ZyPage, ZyPageCtrl } from './zy_page';
-import { buildTheme } from './zy_theme';
+import { materialColors } from '../zyutil/zy_colors';
+import { ZyConfig, type ZyConfigValues } from '../zyutil/zy_config';
+import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { buildTheme } from '../zyutil/zy_theme';
 
 // Fixtures for tests: a configuration with the app's values where they matter, and empty screens.
 

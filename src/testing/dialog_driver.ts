@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { zyNav } from './zy_navigator';
+import { zyNav } from '../zyutil/zy_navigator';
 
 // For component tests: drives the question dialog that a call opens, the way a user would.
 

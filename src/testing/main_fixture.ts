@@ -1,14 +1,14 @@
 import { Book } from '../entities/book';
 import type { EventService } from '../services/event_service';
-import { startApp, type Device } from '../testing/app_fixture';
-import { testBook } from '../testing/records';
+import { startApp, type Device } from './app_fixture';
+import { testBook } from './records';
 import { upgradeTargets } from '../app_init';
 import { upgrade } from '../utils/upgrade';
 import { zyNav } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
-import { testConfig } from '../zyutil/zy_testing';
-import { MainPage } from './main';
-import type { MainCtrl } from './main_ctrl';
+import { testConfig } from './framework_fixture';
+import { MainPage } from '../pages/main';
+import type { MainCtrl } from '../pages/main_ctrl';
 
 // Set-up for the tests of the main page and its tabs.
 
