@@ -45,9 +45,11 @@ export class AddEventPage extends ZyPage<AddEventCtrl> {
   }
 }
 
-type Ctrl = { ctrl: AddEventCtrl };
+interface CtrlProps {
+  ctrl: AddEventCtrl;
+}
 
-const AddEventView = observer(function AddEventView({ ctrl }: Ctrl) {
+const AddEventView = observer(function AddEventView({ ctrl }: CtrlProps) {
   return (
     <div className="ion-page add-event">
       <ZyPageBar title={`${ctrl.isEditing ? '编辑' : '新增'}事件`} />
@@ -96,7 +98,7 @@ const AddEventView = observer(function AddEventView({ ctrl }: Ctrl) {
 });
 
 // The row opens the picker; the switch beside it only says in which calendar the day is shown.
-const DateRow = observer(function DateRow({ ctrl }: Ctrl) {
+const DateRow = observer(function DateRow({ ctrl }: CtrlProps) {
   return (
     <div className="add-event-date">
       <button type="button" className="add-event-date-main" onClick={() => ctrl._pickDate()}>
@@ -124,7 +126,7 @@ const DateRow = observer(function DateRow({ ctrl }: Ctrl) {
   );
 });
 
-const BookRow = observer(function BookRow({ ctrl }: Ctrl) {
+const BookRow = observer(function BookRow({ ctrl }: CtrlProps) {
   return (
     <IonItem button detail={false} className="add-event-row" onClick={() => void ctrl._pickBook()}>
       <IonIcon slot="start" icon={folderOpenOutline} className="add-event-icon" aria-hidden="true" />
@@ -138,7 +140,7 @@ const BookRow = observer(function BookRow({ ctrl }: Ctrl) {
   );
 });
 
-interface SwitchRowProps extends Ctrl {
+interface SwitchRowProps extends CtrlProps {
   icon: string;
   text: string;
   checked: boolean;

@@ -102,7 +102,7 @@ export class CalculatorCtrl extends ZyPageCtrl {
   async _onDateClick(field: CalcDateField): Promise<void> {
     // The dialog brings the toolkit's calendar: loaded on first use.
     const m = await loadScreen(() => import('./calculator_date_dialog'));
-    const picked = m && (await m.pickDate(this[field]));
+    const picked = m && (await m.showDateDialog(this[field]));
     if (picked) this.setDate(field, picked);
   }
 }

@@ -76,7 +76,7 @@ function DateDialog({ initial, onDone }: { initial: Date; onDone: (picked: Date 
 }
 
 /** Resolves to the picked day, or undefined when the dialog is dismissed. */
-export function pickDate(initial: Date): Promise<Date | undefined> {
+export function showDateDialog(initial: Date): Promise<Date | undefined> {
   return zyNav.showModal<Date | undefined>({
     name: '/datePicker',
     dismissed: undefined,

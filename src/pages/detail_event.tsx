@@ -33,9 +33,11 @@ export class DetailEventPage extends ZyPage<DetailEventCtrl> {
   }
 }
 
-type Ctrl = { ctrl: DetailEventCtrl };
+interface CtrlProps {
+  ctrl: DetailEventCtrl;
+}
 
-const DetailEventView = observer(function DetailEventView({ ctrl }: Ctrl) {
+const DetailEventView = observer(function DetailEventView({ ctrl }: CtrlProps) {
   return (
     <div className="ion-page detail-event" style={{ backgroundImage: ctrl.bookBg && `url("${ctrl.bookBg}")` }}>
       <IonHeader className="detail-event-bar ion-no-border">
@@ -102,7 +104,7 @@ function pictureStyle(sigma: number): CSSProperties {
 }
 
 // A tap anywhere on the card shows the next format of the day count.
-const EventCard = observer(function EventCard({ ctrl }: Ctrl) {
+const EventCard = observer(function EventCard({ ctrl }: CtrlProps) {
   const bg = ctrl.eventBg;
   const sigma = ctrl.blur * 0.12;
   const ink = ctrl.dark ? grey[50] : grey[800];

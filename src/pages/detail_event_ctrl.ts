@@ -12,8 +12,8 @@ import { wait } from '../zyutil/zy_futures';
 import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
-import { ZyScreenshotTaker } from '../zyutil/zy_screenshot';
-import { randomTimeId } from '../zyutil/zy_utils';
+import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
+import { randomTimeId } from '../zyutil/zy_ids';
 import { AddEventPage } from './add_event';
 import { decodePicture, deleteEventBg, loadEventBg, writeEventBg } from '../services/event_pictures';
 

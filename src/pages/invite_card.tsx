@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
 import { materialColors } from '../zyutil/zy_colors';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { shotScreenWidth, ZyScreenshot, type ZyScreenshotTaker } from '../zyutil/zy_screenshot';
+import { shotScreenWidth, ZyScreenshot } from '../zyutil/zy_screenshot';
+import type { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
 import { head6 } from '../zyutil/zy_theme';
 
 // The invitation card: never on screen, only in the shared picture.

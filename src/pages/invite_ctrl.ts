@@ -9,7 +9,7 @@ import { elog, ilog } from '../platform/log';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
 import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
-import { randomTimeId } from '../zyutil/zy_utils';
+import { randomTimeId } from '../zyutil/zy_ids';
 
 const hourMs = 3_600_000;
 

@@ -10,7 +10,6 @@ import { InviteCard, CodeBox } from './invite_card';
 import { InviteCtrl, inviteStatus } from './invite_ctrl';
 import './invite_page.css';
 
-export { InviteCtrl } from './invite_ctrl';
 
 const inviteBackground = 'assets/images/invite_bg.jpg';
 

@@ -22,7 +22,6 @@ import { MineCtrl } from './mine_ctrl';
 import { SortButton } from './mine_sort_menu';
 import './mine.css';
 
-export { MineCtrl } from './mine_ctrl';
 
 /** The mine tab (个人中心). */
 export class MinePage extends ZyPage<MineCtrl> {

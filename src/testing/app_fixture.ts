@@ -6,7 +6,7 @@ import { kvStore, resetKvStore } from '../platform/kv_store';
 import { setHostTransport } from '../platform/method_channel';
 import { setPlatform } from '../platform/platform';
 import { EventService } from '../services/event_service';
-import { setPrompts, type AskOptions, type ToastType } from '../zyutil/zy_prompt_port';
+import { setPrompts, type PromptAskOptions, type ToastType } from '../zyutil/zy_prompt_port';
 import { SettingService } from '../services/setting_service';
 import { setLogSink, type LogEntry } from '../platform/log';
 import { ZyInfoService } from '../zyutil/zy_info_service';
@@ -30,7 +30,7 @@ export interface Device {
   platform: MemoryPlatform;
   host: FakeHost;
   toasts: Array<[ToastType, string]>;
-  asked: AskOptions[];
+  asked: PromptAskOptions[];
   /** Answers of the next dialogs, in order; 0 (dismissed) when empty. */
   answers: number[];
   /** Answers of the next text-field dialogs. */

@@ -13,8 +13,8 @@ import {
   lunarToSolar,
   lunarYearName,
   solarToLunar,
-  type LunarYmd,
 } from './lunar';
+import type { LunarYmd } from './lunar_year';
 
 /** A lunar date with a time of day; the month is −m for the leap month that follows month m. */
 export interface LunarDate extends LunarYmd {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeDate } from './date_parts';
+import { makeDate, solarMonthDays } from './date_parts';
 import { dayNameOf, festivalsOf, lunarOtherFestivals, mainFestivalsOf, solarOtherFestivals } from './festivals';
-import { lunarFestivals, lunarMonthDays, solarFestivals, solarMonthDays, solarTermOn } from './lunar';
+import { lunarFestivals, lunarMonthDays, solarFestivals, solarTermOn } from './lunar';
 
 describe('the weekday rules', () => {
   it.each([

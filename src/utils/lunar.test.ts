@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // The library itself is the oracle here: the adapter must agree with it day for day.
 import { JulianDay, LunarYear } from 'tyme4ts';
-import { jdnOf, ymdOfJdn } from './date_parts';
+import { jdnOf, solarMonthDays, ymdOfJdn } from './date_parts';
 import {
   leapMonthOf,
   lunarDayName,
@@ -17,7 +17,6 @@ import {
   lunarYearName,
   officialHoliday,
   solarFestivals,
-  solarMonthDays,
   solarTermOn,
   solarToLunar,
 } from './lunar';

@@ -5,11 +5,6 @@ import { JulianDay, LunarDay, LunarYear, SolarDay } from 'tyme4ts';
 import { jdnOf, ymdOfJdn, type SolarYmd } from './date_parts';
 import { LunarYears, type LunarYearFacts, type LunarYmd } from './lunar_year';
 
-export type { LunarYmd } from './lunar_year';
-export type { SolarYmd } from './date_parts';
-// Gregorian month lengths are plain arithmetic; offered here with the rest of the calendar's facts.
-export { solarMonthDays } from './date_parts';
-
 /** An entry of the official holiday table: a day off (休) or an adjusted working day (班). */
 export interface OfficialHoliday {
   name: string;

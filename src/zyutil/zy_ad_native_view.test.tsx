@@ -4,7 +4,8 @@ import { setAdViewHost } from '../platform/ad_view_host';
 import { FakeHost } from '../host/fake_host';
 import { setHostTransport } from '../platform/method_channel';
 import { setLogSink } from '../platform/log';
-import { ZyAdNativeCtrl, ZyAdNativeTaker, ZyAdNativeView } from './zy_ad_native_view';
+import { ZyAdNativeCtrl, ZyAdNativeTaker } from './zy_ad_native';
+import { ZyAdNativeView } from './zy_ad_native_view';
 import { registry } from './zy_registry';
 
 // The native slot on a 360-point-wide screen, with a host that creates view 7.

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { ZyAdHostView } from './zy_ad_host_view';
 import { noAdHeight, type ZyAdNativeTaker } from './zy_ad_native';
 
-export { ZyAdNativeCtrl, ZyAdNativeTaker } from './zy_ad_native';
 
 /** A slot as wide as the screen and as high as its ad; while no ad is drawn it takes no room. */
 export const ZyAdNativeView = observer(function ZyAdNativeView({ taker }: { taker: ZyAdNativeTaker }) {

@@ -3,8 +3,6 @@ import { WaitBox } from './zy_alert_views';
 import { elog } from '../platform/log';
 import { zyNav } from './zy_navigator';
 
-export { delay, nextTick } from './zy_frames';
-export { decodeImage, loadImage, type ImageProvider } from './zy_images';
 
 /**
  * Runs `task` under a modal progress overlay and gives its result, or undefined when it throws

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { platform, type AppState } from '../platform/platform';
-import { registry, type InstanceType_ } from './zy_registry';
+import { registry, type ClassOf } from './zy_registry';
 
 // A screen is a ZyPage object: its arguments are fields, `newCtrl` makes its controller and
 // `content` builds the view from it. The controller lives in the registry while the route exists.
@@ -45,7 +45,7 @@ export abstract class ZyPageCtrl<P extends AnyPage = AnyPage> {
 export abstract class ZyPage<C extends ZyPageCtrl = ZyPageCtrl> {
   /** "/" + the screen's class name; spelled out because a minified build renames classes. */
   abstract readonly routeName: string;
-  private ctrlType: InstanceType_<C> | undefined;
+  private ctrlType: ClassOf<C> | undefined;
 
   abstract newCtrl(): C;
   abstract content(ctrl: C): ReactNode;
@@ -62,13 +62,13 @@ export abstract class ZyPage<C extends ZyPageCtrl = ZyPageCtrl> {
    */
   attach(): { ctrl: C; owned: boolean } {
     const made = this.newCtrl();
-    const type = made.constructor as InstanceType_<C>;
+    const type = made.constructor as ClassOf<C>;
     const kept = registry.put(made, { type });
     this.ctrlType = type;
     return { ctrl: registry.find(type), owned: kept === made };
   }
 
   detach(ctrl: C): void {
-    registry.delete(ctrl.constructor as InstanceType_<C>, undefined, ctrl);
+    registry.delete(ctrl.constructor as ClassOf<C>, undefined, ctrl);
   }
 }

@@ -3,7 +3,7 @@
 
 export type ToastType = 's' | 'i' | 'w' | 'e';
 
-export interface AskOptions {
+export interface PromptAskOptions {
   title: string;
   content?: string;
   confirm?: string;
@@ -19,7 +19,7 @@ export interface InputOptions {
 export interface Prompts {
   toast(type: ToastType, text: string): void;
   /** 1 confirm, −1 cancel, 2 option, 0 dismissed. */
-  ask(options: AskOptions): Promise<number>;
+  ask(options: PromptAskOptions): Promise<number>;
   /** A dialog whose body is one text field (focused, centred, capital letters, "done" key). */
   input(options: InputOptions): Promise<{ result: number; text: string }>;
 }

@@ -6,8 +6,9 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
+/** A class whose instances are T: the registry's key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type InstanceType_<T> = abstract new (...args: any[]) => T;
+export type ClassOf<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   instance: unknown;
@@ -18,8 +19,8 @@ export class Registry {
   private readonly entries = new Map<object, Map<string, Entry>>();
 
   /** Registers `instance` under `type` (default: its own class). An existing live entry wins. */
-  put<T extends object>(instance: T, options: { tag?: string; type?: InstanceType_<T> } = {}): T {
-    const type = options.type ?? (instance.constructor as InstanceType_<T>);
+  put<T extends object>(instance: T, options: { tag?: string; type?: ClassOf<T> } = {}): T {
+    const type = options.type ?? (instance.constructor as ClassOf<T>);
     const tag = options.tag ?? '';
     let byTag = this.entries.get(type);
     if (!byTag) this.entries.set(type, (byTag = new Map()));
@@ -29,12 +30,12 @@ export class Registry {
     return instance;
   }
 
-  has(type: InstanceType_<unknown>, tag?: string): boolean {
+  has(type: ClassOf<unknown>, tag?: string): boolean {
     return this.entries.get(type)?.has(tag ?? '') ?? false;
   }
 
   /** The registered instance or undefined; runs onInit on the first lookup. */
-  tryFind<T>(type: InstanceType_<T>, tag?: string): T | undefined {
+  tryFind<T>(type: ClassOf<T>, tag?: string): T | undefined {
     const entry = this.entries.get(type)?.get(tag ?? '');
     if (!entry) return undefined;
     if (!entry.initialised) {
@@ -44,14 +45,14 @@ export class Registry {
     return entry.instance as T;
   }
 
-  find<T>(type: InstanceType_<T>, tag?: string): T {
+  find<T>(type: ClassOf<T>, tag?: string): T {
     const found = this.tryFind(type, tag);
     if (found === undefined) throw new Error(`${type.name}${tag ? `[${tag}]` : ''} is not registered`);
     return found;
   }
 
   /** Removes the entry and runs its onClose. Only the given instance is removed when one is passed. */
-  delete(type: InstanceType_<unknown>, tag?: string, instance?: unknown): boolean {
+  delete(type: ClassOf<unknown>, tag?: string, instance?: unknown): boolean {
     const byTag = this.entries.get(type);
     const entry = byTag?.get(tag ?? '');
     if (!byTag || !entry || (instance !== undefined && entry.instance !== instance)) return false;

@@ -11,7 +11,6 @@ import { primaryDark, primaryLight } from './zy_theme';
 import { appIcon, appQrcode } from './zy_widgets';
 import './zy_screenshot.css';
 
-export { ZyScreenshotCtrl, ZyScreenshotTaker } from './zy_screenshot_ctrl';
 
 // The frame around a shareable part of a screen. On screen it shows only its content; the title,
 // subtitle, card, backdrop and footer exist only in the captured picture.

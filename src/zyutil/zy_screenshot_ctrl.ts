@@ -5,11 +5,13 @@ import { sharer } from '../platform/share';
 import { platform } from '../platform/platform';
 import { zyToast, ZyToastType } from './zy_alerts';
 import { zyConfig } from './zy_config';
-import { loadImage, nextTick, wait } from './zy_futures';
+import { nextTick } from './zy_frames';
+import { wait } from './zy_futures';
+import { loadImage } from './zy_images';
 import { zyInfo } from './zy_info_service';
 import { elog } from '../platform/log';
 import { registry } from './zy_registry';
-import { randomTimeId } from './zy_utils';
+import { randomTimeId } from './zy_ids';
 
 // Captures a frame's picture: the framed copy is drawn in a layer beneath the screens, captured
 // whole at the device's pixel ratio once every picture in it is painted, and written as a PNG file.

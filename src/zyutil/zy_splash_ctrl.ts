@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { kvStore } from '../platform/kv_store';
-import { ZyAdSplashTaker } from './zy_ad_splash_view';
+import { ZyAdSplashTaker } from './zy_ad_splash';
 import { ZyAdsService, zyAds } from './zy_ads_service';
 import { ZyAppChecker } from './zy_app_checker';
 import { zyConfig } from './zy_config';

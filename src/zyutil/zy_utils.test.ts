@@ -3,7 +3,8 @@ import { testFacts } from '../testing/app_fixture';
 import { ZyInfoService } from './zy_info_service';
 import { registry } from './zy_registry';
 import { testConfig } from '../testing/framework_fixture';
-import { randomTimeId, ZyUtils } from './zy_utils';
+import { randomTimeId } from './zy_ids';
+import { ZyUtils } from './zy_utils';
 import { delay } from './zy_frames';
 
 afterEach(() => {

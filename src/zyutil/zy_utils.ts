@@ -1,11 +1,6 @@
 import { zyConfig } from './zy_config';
-import { randomTimeId } from './zy_ids';
 import { zyInfo } from './zy_info_service';
 import { gotoMarket, tucao, urlYingyongbao } from './zy_market';
-
-export { elog } from '../platform/log';
-
-export { randomTimeId } from './zy_ids';
 
 const webPage = (kind: string) => {
   const info = zyInfo();
@@ -13,7 +8,6 @@ const webPage = (kind: string) => {
 };
 
 export const ZyUtils = {
-  randomTimeId,
   get urlAgreement(): string {
     return webPage('agreement');
   },

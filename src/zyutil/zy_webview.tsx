@@ -6,7 +6,6 @@ import { ZyPage } from './zy_page';
 import { ZyWebviewCtrl, type FrameLoad } from './zy_webview_ctrl';
 import './zy_webview.css';
 
-export { ZyWebviewCtrl } from './zy_webview_ctrl';
 
 /** A screen with one web page: a close button, the title, a reload button and a progress bar. Its arguments: `ZyWebviewArgs`. */
 export class ZyWebviewPage extends ZyPage<ZyWebviewCtrl> {
