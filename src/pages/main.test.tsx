@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,6 +18,9 @@ vi.mock('../services/ad_gate', async (original) => ({
   interstitialDue: vi.fn(() => false),
   showInterstitial: vi.fn(async () => undefined),
 }));
+
+// The app's Ionic set-up: without a mode, Ionic's buttons find no style sheet to adopt.
+setupIonicReact({ mode: 'md', animated: false });
 
 let device: Device;
 let service: EventService;
