@@ -149,11 +149,44 @@ export async function freshStart(page: Page, url = appUrl()): Promise<void> {
   await waitForMainPage(page);
 }
 
-export const screensDir = `${repoRoot}docs/screens`;
+/**
+ * Where the screenshots go: an ignored folder, so that a test run leaves the tree as it was. The
+ * screenshot tool (take_screens.ts) names docs/screens here.
+ */
+export const screensDir = process.env.LUMIO_SCREENS_DIR ?? `${repoRoot}.e2e-tmp/screens`;
 
-/** A screenshot for the docs, once slides and ripples have settled. */
-export async function shoot(page: Page, name: string): Promise<void> {
+/**
+ * Fixed texts in place of ids drawn at random elsewhere (an invitation code of the backend), by the
+ * selector of the element that shows one: a picture then changes only when its screen does.
+ */
+export type StandIns = Readonly<Record<string, string>>;
+
+/** A screenshot for the docs, once slides and ripples have settled; animations are stopped. */
+export async function shoot(page: Page, name: string, standIns: StandIns = {}): Promise<void> {
   await mkdir(screensDir, { recursive: true });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${screensDir}/${name}.png` });
+  const shown = await swapTexts(page, standIns);
+  try {
+    await page.screenshot({ path: `${screensDir}/${name}.png`, animations: 'disabled' });
+  } finally {
+    await swapTexts(page, shown);
+  }
+}
+
+/**
+ * Gives each element's text node the new text and returns the old texts. The node stays the same,
+ * so the screen's own updates still reach it afterwards.
+ */
+async function swapTexts(page: Page, texts: StandIns): Promise<StandIns> {
+  const old: Record<string, string> = {};
+  for (const [selector, text] of Object.entries(texts)) {
+    old[selector] = await page.locator(selector).evaluate((el, t) => {
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+      if (!node) throw new Error('no text to stand in for');
+      const was = node.nodeValue ?? '';
+      node.nodeValue = t;
+      return was;
+    }, text);
+  }
+  return old;
 }

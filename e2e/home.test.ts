@@ -1,12 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { homeTab } from './event_editor';
-import { freshStart, pressBack, shoot, usePhone } from './harness';
+import { freshStart, pressBack, shiftClock, shoot, usePhone } from './harness';
 
 // The home tab and the drawer of a fresh installation, driven by what is on screen.
 
 const phone = usePhone();
 
+/** A fresh installation on a fixed day, so that the day counts in the pictures stay the same. */
+async function start(page: Page): Promise<void> {
+  await shiftClock(page, new Date(2024, 4, 9, 10, 0));
+  await freshStart(page);
+}
 
 const title = (page: Page) => homeTab(page).locator('ion-title');
 const rowTitles = (page: Page) => homeTab(page).locator('.event-list-item-title').allInnerTexts();
@@ -53,7 +58,7 @@ async function swipeRight(page: Page, x: number, y: number, dx: number): Promise
 
 test('a fresh start shows 首页 with the pinned 农历新年 and both sample events', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await start(page);
   await expect.poll(() => title(page).innerText()).toBe('倒数日 · 首页');
   const top = homeTab(page).locator('.home-top-card');
   expect(await top.locator('.home-top-title').innerText()).toBe('农历新年');
@@ -63,7 +68,7 @@ test('a fresh start shows 首页 with the pinned 农历新年 and both sample ev
 
 test('the drawer lists the filters with their counts, the five books and the other tabs', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await start(page);
   await openDrawer(page);
   expect(await drawerTiles(page)).toEqual([
     '首页事件 2',
@@ -95,7 +100,7 @@ test('the drawer lists the filters with their counts, the five books and the oth
 
 test('choosing 全部 and a book changes the title and the list', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await start(page);
   await choose(page, '全部');
   await expect.poll(() => title(page).innerText()).toBe('倒数日 · 全部');
   expect((await rowTitles(page)).sort()).toEqual(['农历新年', '新中国成立'].sort());
@@ -114,7 +119,7 @@ test('choosing 全部 and a book changes the title and the list', async () => {
 
 test('grid mode shows the events in two columns of equal tiles', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await start(page);
   await homeTab(page).getByRole('button', { name: '网格视图' }).click();
   const tiles = homeTab(page).locator('.event-grid-item');
   await expect.poll(() => tiles.count()).toBe(2);
@@ -129,7 +134,7 @@ test('grid mode shows the events in two columns of equal tiles', async () => {
 
 test('with six books the drawer lists five and 展开, and all six after a tap', async () => {
   const { page } = phone();
-  await freshStart(page);
+  await start(page);
   await openDrawer(page);
   await drawer(page).locator('.main-tile', { hasText: '管理分类' }).click();
   await page.getByText('新增倒数本').click();

@@ -86,7 +86,7 @@ test('a friend enters the code: both see it; a device that never reached the bac
   await invitePage(page).getByRole('button', { name: '刷新' }).click();
   await expect.poll(() => invited(page)).toBe('已邀请：1/2人');
   expect(await status(page)).toMatch(/^⏰免广告特权还剩：6天23小时$/);
-  await shoot(page, 'invite');
+  await shoot(page, 'invite', { '[data-route="/InvitePage"] .invite-sheet .invite-code': 'PBNTX8' });
 
   // The card is captured and handed to the share sheet, which is a download in this browser.
   const download = page.waitForEvent('download');

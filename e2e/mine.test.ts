@@ -125,7 +125,7 @@ test('the about screen shows the version, copies the device id on a long press, 
   await expect.poll(() => about.locator('.zy-about-version').innerText()).toMatch(/^ v\d+\.\d+\.\d+\(\d+\) $/);
   const device = about.getByLabel('设备标识');
   await expect.poll(() => device.innerText()).toMatch(/^w-[0-9a-f]{16}$/);
-  await shoot(page, 'about');
+  await shoot(page, 'about', { '[data-route="/ZyAboutPage"] [aria-label="设备标识"]': 'w-0010c271fffb5c1a' });
 
   const box = (await device.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
