@@ -40,6 +40,16 @@ describe('backend host', { timeout: 30_000 }, () => {
     });
   });
 
+  it("still gets the server's values after the user's session was revoked on the server", async () => {
+    const client = registry.put(new BackendClient(backend().settings));
+    const login = await client.loginAnonymous(`revoked-${process.pid}-${Date.now()}`);
+    if (!login.ok || !login.value.objectId) throw new Error('the login failed');
+    await backend().revokeSessions(login.value.objectId);
+    expect((await client.fetchMe()).ok).toBe(false);
+    await backend().setConfig({ versionCode: 123, description: '新版本' });
+    expect(await remote(['versionCode', 'description'])).toEqual({ versionCode: '123', description: '新版本' });
+  });
+
   it('falls back on the built-in configuration without a reachable backend', async () => {
     const keys = ['online', 'versionCode', 'interval'];
     const builtIn = { online: 'true', versionCode: defaultRemoteConfig.versionCode, interval: '300000' };

@@ -127,10 +127,11 @@ export class BackendClient {
     return this.call('userInvite', (Parse) => Parse.Cloud.run('userInvite', { inviteCode }));
   }
 
-  /** Parse Config, every value as a text. */
+  /** Parse Config, every value as a text. It is public: read without the session, so a lost one cannot fail it. */
   config(): Promise<BackendResult<Record<string, string>>> {
     return this.call('config', async (Parse) => {
-      const { attributes } = await Parse.Config.get();
+      // An empty token keeps the SDK from sending the current user's.
+      const { attributes } = await Parse.Config.get({ sessionToken: '' });
       const texts: Record<string, string> = {};
       for (const [key, v] of Object.entries(attributes)) texts[key] = typeof v === 'string' ? v : JSON.stringify(v);
       return texts;
