@@ -1,3 +1,5 @@
+import { appDisplayName } from '../src/app_name.ts';
+
 // The agreement and the privacy policy, written to say plainly what the app and this server keep.
 
 export interface LegalText {
@@ -7,7 +9,7 @@ export interface LegalText {
   sections: { heading: string; paragraphs: string[] }[];
 }
 
-const app = '倒数日';
+const app = appDisplayName;
 const company = '澜枢科技有限公司';
 const updated = '2026年12月20日';
 

@@ -14,7 +14,7 @@ const root = new URL('.', import.meta.url).pathname;
 type Layer = 'config' | 'platform' | 'host' | 'zyutil' | 'utils' | 'entities' | 'services' | 'widgets' | 'pages' | 'root' | 'testing';
 
 /** The build's own settings, imported by whoever needs them; they import nothing. */
-const configFiles = ['app_settings.ts', 'build_info.ts', 'remote_config_defaults.ts', 'vite-env.d.ts'];
+const configFiles = ['app_name.ts', 'app_settings.ts', 'build_info.ts', 'remote_config_defaults.ts', 'vite-env.d.ts'];
 
 const below: Record<Layer, readonly Layer[]> = {
   config: [],

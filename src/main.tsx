@@ -4,6 +4,7 @@ import { markMainPageShown, onAppInit } from './app_init';
 import { zyPrompts } from './zyutil/zy_prompts';
 import { setPrompts } from './zyutil/zy_prompt_port';
 import { backendHostOptions } from './backend_host';
+import { appDisplayName } from './app_name';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
 import { createWebHost } from './host/web_host';
@@ -35,7 +36,7 @@ const splash: SplashConfig = {
 const logo = 'assets/icons/logo_128.png';
 
 const config = new ZyConfig({
-  displayName: 'Fenzo倒数日',
+  displayName: appDisplayName,
   primarySwatch: materialColors.blue,
   theme: buildTheme(materialColors.blue),
   logo,

@@ -1,3 +1,4 @@
+import { appDisplayName } from '../app_name';
 import { appSettings } from '../app_settings';
 import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
@@ -27,7 +28,6 @@ export interface WebHostOptions {
   channel?: string;
 }
 
-const hostAppName = 'Fenzo倒数日';
 const deviceIdKey = 'lumio_host_device_id';
 export const widgetKey = 'lumio_host_widget';
 
@@ -54,7 +54,7 @@ export function createWebHost(options: WebHostOptions = {}): TableHost {
 
   const tables: Record<string, Record<string, HostMethod>> = {
     zyutil: {
-      appName: () => hostAppName,
+      appName: () => appDisplayName,
       versionCode: () => buildInfo.versionCode,
       versionName: () => buildInfo.versionName,
       channel: () => options.channel ?? appSettings.hostChannel,
