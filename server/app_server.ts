@@ -1,18 +1,22 @@
 import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import express, { type Express, type RequestHandler } from 'express';
+import express, { type ErrorRequestHandler, type Express, type RequestHandler } from 'express';
 import type ParseServerInstance from 'parse-server';
-import type { ParseSdk } from './cloud/context.ts';
+import type { ParseSdk, SqlClient } from './cloud/context.ts';
+import { watchDatabase, type DatabaseWatch } from './database_watch.ts';
 import { lockDataDir, masterKeyOf, prepareDataDir } from './data_dir.ts';
-import { startEmbeddedPostgres } from './embedded_postgres.ts';
+import { startEmbeddedPostgres, type EmbeddedPostgres } from './embedded_postgres.ts';
 import { legalPages } from './legal_pages.ts';
-import { parseOptions } from './parse_options.ts';
+import { defaultLogLimits, scrubText } from './logs.ts';
+import { defaultRateLimits, parseOptions, type RateLimits } from './parse_options.ts';
 import { seedRemoteConfig } from './remote_config.ts';
+import { requestLimits } from './request_limits.ts';
 import { ensureSchema } from './schema.ts';
+import { underStartupLock } from './startup_lock.ts';
 
 // One origin for everything: Parse Server under "/lumio/api", the agreement and privacy pages
 // under "/common", and the built app at "/".
@@ -34,6 +38,12 @@ export interface AppServerOptions {
   log?: (line: string) => void;
   /** Parse Server's own console output off (its log files in the data folder stay). */
   quiet?: boolean;
+  /** Defaults: `defaultRateLimits`. */
+  rateLimits?: RateLimits;
+  /** Cap of each log in MB, and the age in days after which log files are removed. */
+  logLimits?: { maxMb: number; maxDays: number };
+  /** Express's "trust proxy", for a server behind a reverse proxy. */
+  trustProxy?: string | number;
 }
 
 export interface AppServer {
@@ -69,19 +79,28 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const loadingParse = import('parse-server');
   try {
     let databaseUri = options.databaseUri;
+    let cluster: EmbeddedPostgres | undefined;
     if (!databaseUri) {
-      undo.push(lockDataDir(dataDir));
-      const pg = await startEmbeddedPostgres(dataDir, log);
-      undo.push(() => pg.stop());
-      databaseUri = pg.uri;
+      undo.push(await lockDataDir(dataDir));
+      cluster = await startEmbeddedPostgres(dataDir, log);
+      undo.push(() => cluster!.stop());
+      databaseUri = cluster.uri;
     }
 
     let api: RequestHandler | undefined;
+    let watch: DatabaseWatch | undefined;
     const app = express();
     app.disable('x-powered-by');
-    app.use(apiPath, (req, res, next) => (api ? api(req, res, next) : res.status(503).json({ status: 'starting' })));
+    app.get(`${apiPath}/health`, (_req, res) => {
+      if (!watch) res.status(503).json({ status: 'starting' });
+      else if (watch.up()) res.json({ status: 'ok' });
+      else res.status(503).json({ status: 'database unreachable' });
+    });
+    app.use(apiPath, requestLimits(), (req, res, next) => (api ? api(req, res, next) : res.status(503).json({ status: 'starting' })));
     app.use('/common', legalPages());
     serveBuiltApp(app, options.distDir ?? defaultDistDir, log);
+    app.use((req, res) => answer(req.originalUrl, res, 404));
+    app.use(answerErrors(log));
 
     const http = await listen(app, options.port, options.host);
     const closeHttp = () => new Promise<void>((resolve) => http.close(() => resolve()));
@@ -91,23 +110,62 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
     const { ParseServer } = await loadingParse;
     const parse = new (ParseServer as unknown as new (o: object) => ParseServerInstance)(
-      parseOptions({ appId, masterKey, serverURL: url + apiPath, mountPath: apiPath, databaseURI: databaseUri, dataDir, quiet: options.quiet ?? false }),
+      parseOptions({
+        appId,
+        masterKey,
+        serverURL: url + apiPath,
+        mountPath: apiPath,
+        databaseURI: databaseUri,
+        logs: { folder: join(dataDir, 'logs'), silent: options.quiet ?? false, ...(options.logLimits ?? defaultLogLimits) },
+        rateLimits: options.rateLimits ?? defaultRateLimits,
+        trustProxy: options.trustProxy,
+      }),
     );
-    await parse.start();
-    parse.server = http;
-    undo[undo.indexOf(closeHttp)] = () => parse.handleShutdown();
+    const pool = (parse.config.databaseController.adapter as unknown as { _client: Pool })._client;
     // Reading `app` also routes the in-process SDK straight to this server.
-    const parseApp = parse.app as RequestHandler;
-    const Parse = parseSdk();
-    await ensureSchema(Parse, parse.config.databaseController.adapter);
-    const seeded = await seedRemoteConfig(Parse);
-    if (seeded.length > 0) log(`remote configuration: seeded ${seeded.join(', ')}`);
+    const parseApp = await underStartupLock(pool, async () => {
+      await parse.start();
+      parse.server = http;
+      undo[undo.indexOf(closeHttp)] = () => parse.handleShutdown();
+      const started = parse.app as Express;
+      const Parse = parseSdk();
+      await ensureSchema(Parse, parse.config.databaseController.adapter);
+      const seeded = await seedRemoteConfig(Parse);
+      if (seeded.length > 0) log(`remote configuration: seeded ${seeded.join(', ')}`);
+      return started;
+    });
+    parseApp.disable('x-powered-by');
+    watch = watchDatabase({ ping: () => pool.one('SELECT 1'), cluster, log });
+    undo.push(() => watch!.stop());
     api = parseApp;
     return { url, apiUrl: url + apiPath, port, appId, masterKey, stop };
   } catch (e) {
     await stop();
     throw e;
   }
+}
+
+interface Pool extends SqlClient {
+  one(query: string): Promise<unknown>;
+  connect(): Promise<SqlClient & { done(): void }>;
+}
+
+/** A bare answer with the status's own text: never a stack, a path or the request's input. */
+function answer(url: string, res: Parameters<RequestHandler>[1], status: number): void {
+  const text = STATUS_CODES[status] ?? 'Error';
+  if (url.startsWith(apiPath)) res.status(status).json({ code: status >= 500 ? 1 : 107, error: text });
+  else res.status(status).type('text/plain; charset=utf-8').send(`${text}\n`);
+}
+
+function answerErrors(log: (line: string) => void): ErrorRequestHandler {
+  return (error: unknown, req, res, _next) => {
+    // Parse Server passes on what it has answered (and logged) already.
+    if (res.headersSent) return;
+    const given = (error as { status?: unknown; statusCode?: unknown } | null) ?? {};
+    const status = [given.status, given.statusCode].find((s): s is number => typeof s === 'number' && s >= 400 && s < 500) ?? 500;
+    if (status === 500) log(`request failed: ${scrubText(error instanceof Error ? error.message : String(error))}`);
+    answer(req.originalUrl, res, status);
+  };
 }
 
 function serveBuiltApp(app: Express, distDir: string, log: (line: string) => void): void {

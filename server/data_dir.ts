@@ -1,14 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
-// The data folder: the generated master key, and a lock naming the process that owns the embedded cluster.
+// The data folder: the generated master key, and the lock of the process that owns the embedded cluster.
 
 const masterKeyFile = 'master.key';
 const lockFile = 'server.pid';
-
-// Folders owned by this process, so that a second server in the same process is refused too.
-const ownedHere = new Set<string>();
 
 export function prepareDataDir(dataDir: string): string {
   const dir = resolve(dataDir);
@@ -21,36 +19,45 @@ export function prepareDataDir(dataDir: string): string {
 export function masterKeyOf(dir: string, given: string | undefined): string {
   if (given) return given;
   const file = join(dir, masterKeyFile);
-  if (existsSync(file)) {
-    chmodSync(file, 0o600);
-    return readFileSync(file, 'utf8').trim();
+  if (!existsSync(file)) {
+    // Written aside and linked in place: of servers started together one key wins, and no server
+    // ever reads a half-written one.
+    const pending = `${file}.${process.pid}`;
+    writeFileSync(pending, randomBytes(24).toString('base64url') + '\n', { mode: 0o600 });
+    try {
+      linkSync(pending, file);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      rmSync(pending, { force: true });
+    }
   }
-  const key = randomBytes(24).toString('base64url');
-  writeFileSync(file, key + '\n', { mode: 0o600, flag: 'wx' });
-  return key;
+  chmodSync(file, 0o600);
+  return readFileSync(file, 'utf8').trim();
 }
 
-/** Claims the data folder for this process; throws while another live server holds it. */
-export function lockDataDir(dir: string): () => void {
+/**
+ * Claims the data folder for this process; throws while another server holds it. The claim is a
+ * socket in Linux's abstract namespace named after the folder: binding it is atomic, and the kernel
+ * frees it however the process ends, so no PID left by a dead run is ever taken for a live server.
+ * "server.pid" only tells the operator who holds it.
+ */
+export async function lockDataDir(dir: string): Promise<() => Promise<void>> {
+  const name = `\0lumio-data-${createHash('sha256').update(realpathSync(dir)).digest('hex').slice(0, 32)}`;
   const file = join(dir, lockFile);
-  const holder = existsSync(file) ? Number(readFileSync(file, 'utf8')) : 0;
-  if (ownedHere.has(dir) || (holder !== process.pid && isNodeProcess(holder))) {
-    throw new Error(`${dir} is in use by a running server (process ${ownedHere.has(dir) ? process.pid : holder})`);
-  }
+  const lock = createServer();
+  await new Promise<void>((resolve, reject) => {
+    lock.once('error', (e: NodeJS.ErrnoException) => {
+      if (e.code !== 'EADDRINUSE') return reject(e);
+      const holder = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+      reject(new Error(`${dir} is in use by a running server${holder ? ` (process ${holder})` : ''}`));
+    });
+    lock.listen(name, () => resolve());
+  });
+  lock.unref();
   writeFileSync(file, `${process.pid}\n`);
-  ownedHere.add(dir);
-  return () => {
-    ownedHere.delete(dir);
+  return async () => {
     rmSync(file, { force: true });
+    await new Promise((resolve) => lock.close(resolve));
   };
-}
-
-function isNodeProcess(pid: number): boolean {
-  if (!(pid > 0)) return false;
-  try {
-    // A PID left by a crashed run may since belong to an unrelated program.
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('node');
-  } catch {
-    return false;
-  }
 }

@@ -16,7 +16,16 @@ export interface EmbeddedPostgres {
   root: string;
   /** The cluster was already running (left over by a run that crashed). */
   reused: boolean;
+  /** Whether this cluster's postmaster is alive. */
+  running(): boolean;
+  /** Starts the cluster again on its port after it died. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** The port to start on; without it, a free one. */
+  port?: number;
 }
 
 interface Cluster {
@@ -31,18 +40,19 @@ interface Cluster {
 const database = 'postgres';
 const smartStopSeconds = 5;
 
-export async function startEmbeddedPostgres(dataDir: string, log: (line: string) => void): Promise<EmbeddedPostgres> {
+export async function startEmbeddedPostgres(dataDir: string, log: (line: string) => void, options: StartOptions = {}): Promise<EmbeddedPostgres> {
   const owner = pgOwner(log);
   const cluster = locate(dataDir, owner, log);
   if (!existsSync(join(cluster.pgdata, 'PG_VERSION'))) await initCluster(cluster, log);
   const password = readFileSync(cluster.passwordFile, 'utf8').trim();
 
   const running = await runningPort(cluster);
-  const port = running ?? (await startCluster(cluster, log));
+  const port = running ?? (await startCluster(cluster, log, options.port));
   if (running !== undefined) log(`PostgreSQL: reusing the running cluster on port ${port}`);
 
+  // pg_ctl signals the PID in the lock file: only ever let it reach our own postmaster.
   const stopSync = () => {
-    spawnSync(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], runOptions(cluster));
+    if (ownPostmaster(cluster)) spawnSync(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], runOptions(cluster));
   };
   // A last resort for process.exit() from anywhere (Parse Server exits on uncaught errors).
   process.on('exit', stopSync);
@@ -51,8 +61,17 @@ export async function startEmbeddedPostgres(dataDir: string, log: (line: string)
     port,
     root: cluster.root,
     reused: running !== undefined,
+    running: () => ownPostmaster(cluster) !== undefined,
+    async restart() {
+      if ((await runningPort(cluster)) === undefined) await startOn(cluster, port);
+      log(`PostgreSQL: restarted on port ${port}`);
+    },
     async stop() {
       process.off('exit', stopSync);
+      if (!ownPostmaster(cluster)) {
+        rmSync(join(cluster.pgdata, 'postmaster.pid'), { force: true });
+        return;
+      }
       // Parse Server closes its connections without waiting for them: a fast stop would cut one
       // that is still closing, and the error it raises there has no listener left. A smart stop
       // lets them finish; only one that lingers past the wait is cut.
@@ -101,15 +120,26 @@ async function initCluster(c: Cluster, log: (line: string) => void): Promise<voi
   renameSync(pending, c.pgdata);
 }
 
-/** The port of a cluster that is already running, or undefined; clears a lock file left by a dead server. */
+/** The PID and port in the cluster's lock file, when they are its own live postmaster's. */
+function ownPostmaster(c: Cluster): { pid: number; port: number } | undefined {
+  let lines: string[];
+  try {
+    lines = readFileSync(join(c.pgdata, 'postmaster.pid'), 'utf8').split('\n');
+  } catch {
+    return undefined;
+  }
+  const pid = Number(lines[0]);
+  return isPostgres(pid) && postmasterDir(pid) === realpathSync(c.pgdata) ? { pid, port: Number(lines[3]) } : undefined;
+}
+
+/** The port of the cluster when it is already running, or undefined; clears a lock file left by a dead server. */
 async function runningPort(c: Cluster): Promise<number | undefined> {
   const pidFile = join(c.pgdata, 'postmaster.pid');
   if (!existsSync(pidFile)) return undefined;
   const status = await run(c.bin.pg_ctl, ['-D', c.pgdata, 'status'], c).catch(() => undefined);
-  const lines = readFileSync(pidFile, 'utf8').split('\n');
-  const pid = Number(lines[0]);
-  if (status && isPostgres(pid)) return Number(lines[3]);
-  // The PID in the lock file is dead or now belongs to some other program.
+  const own = ownPostmaster(c);
+  if (status && own) return own.port;
+  // The PID in the lock file is dead, or now belongs to another program or another cluster.
   rmSync(pidFile, { force: true });
   return undefined;
 }
@@ -124,19 +154,32 @@ export function isPostgres(pid: number): boolean {
   }
 }
 
-async function startCluster(c: Cluster, log: (line: string) => void): Promise<number> {
+/** A postmaster works in its data directory. */
+function postmasterDir(pid: number): string | undefined {
+  try {
+    return realpathSync(`/proc/${pid}/cwd`);
+  } catch {
+    return undefined;
+  }
+}
+
+async function startCluster(c: Cluster, log: (line: string) => void, given?: number): Promise<number> {
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    const options = `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=''`;
+    const port = given ?? (await freePort());
     try {
-      await run(c.bin.pg_ctl, ['-D', c.pgdata, '-w', '-t', '60', '-l', c.logFile, '-o', options, 'start'], c);
+      await startOn(c, port);
       log(`PostgreSQL: started on port ${port}`);
       return port;
     } catch (e) {
       // Another program may have taken the port between our probe and the start.
-      if (attempt === 3) throw new Error(`PostgreSQL did not start (see ${c.logFile}): ${(e as Error).message}`);
+      if (given || attempt === 3) throw new Error(`PostgreSQL did not start (see ${c.logFile}): ${(e as Error).message}`);
     }
   }
+}
+
+function startOn(c: Cluster, port: number): Promise<string> {
+  const options = `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=''`;
+  return run(c.bin.pg_ctl, ['-D', c.pgdata, '-w', '-t', '60', '-l', c.logFile, '-o', options, 'start'], c);
 }
 
 function freePort(): Promise<number> {

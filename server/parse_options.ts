@@ -1,5 +1,5 @@
-import { join } from 'node:path';
 import type { ParseSdk } from './cloud/context.ts';
+import { scrubbingLogger, type LogSettings } from './logs.ts';
 
 // Parse Server's options. The safer future defaults that Parse announces are taken now,
 // which also keeps its start-up free of deprecation warnings.
@@ -10,9 +10,34 @@ export interface ParseSettings {
   serverURL: string;
   mountPath: string;
   databaseURI: string;
-  dataDir: string;
-  /** Parse Server's console output off; its log files stay. */
-  quiet: boolean;
+  logs: LogSettings;
+  rateLimits: RateLimits;
+  /** Express's "trust proxy": which proxies may name the client's address (X-Forwarded-For). */
+  trustProxy?: string | number;
+}
+
+/** Requests per minute; 0 turns a limit off. */
+export interface RateLimits {
+  /** Sign-ups and logins per client address. */
+  loginsPerMinute: number;
+  /** Calls of "userInvite" per user (per address without a session). */
+  invitesPerMinute: number;
+}
+
+/** Far above what one phone sends: it signs in once per start and enters one code. */
+export const defaultRateLimits: RateLimits = { loginsPerMinute: 30, invitesPerMinute: 10 };
+
+const minute = 60_000;
+const tooMany = 'Too many requests; try again in a minute.';
+
+function rateLimit(r: RateLimits): Record<string, unknown>[] {
+  const limit = (requestPath: string, requestMethods: string[], requestCount: number, zone: 'ip' | 'user') =>
+    // Loopback counts too: behind a proxy on this machine every client comes from there.
+    ({ requestPath, requestMethods, requestCount, zone, requestTimeWindow: minute, includeInternalRequests: true, errorResponseMessage: tooMany });
+  return [
+    ...(r.loginsPerMinute > 0 ? [limit('/users', ['POST'], r.loginsPerMinute, 'ip'), limit('/login', ['GET', 'POST'], r.loginsPerMinute, 'ip')] : []),
+    ...(r.invitesPerMinute > 0 ? [limit('/functions/userInvite', ['POST'], r.invitesPerMinute, 'user')] : []),
+  ];
 }
 
 const loopback = ['127.0.0.1', '::1'];
@@ -25,8 +50,7 @@ export function parseOptions(s: ParseSettings): Record<string, unknown> {
     mountPath: s.mountPath,
     databaseURI: s.databaseURI,
     cloud: async (Parse: ParseSdk) => (await import('./cloud/main.ts')).defineCloud(Parse),
-    logsFolder: join(s.dataDir, 'logs'),
-    silent: s.quiet,
+    loggerAdapter: scrubbingLogger(s.logs),
     // Every successful save and call would otherwise be logged at "info".
     logLevels: { triggerBeforeSuccess: 'verbose', triggerAfter: 'verbose', cloudFunctionSuccess: 'verbose' },
     masterKeyIps: loopback,
@@ -48,5 +72,10 @@ export function parseOptions(s: ParseSettings): Record<string, unknown> {
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    rateLimit: rateLimit(s.rateLimits),
+    ...(s.trustProxy === undefined ? {} : { trustProxy: s.trustProxy }),
+    // Several servers on one database: a class or field made by one reaches the others this late.
+    // Parse's help says seconds; its code compares milliseconds.
+    databaseOptions: { schemaCacheTtl: 30_000 },
   };
 }

@@ -1,7 +1,7 @@
 import type { ParseSdk } from './cloud/context.ts';
 
-// Classes, fields, permissions and indexes made at every start; each step is idempotent, and a
-// step that loses a race with another process starting on the same database is tried again.
+// Classes, fields, permissions and indexes made at every start; each step is idempotent. Servers
+// starting together on one database take turns (see startup_lock.ts).
 
 type FieldType = 'String' | 'Number' | 'Array';
 type Permissions = Record<string, Record<string, boolean> | Record<string, string[]>>;
@@ -12,38 +12,46 @@ interface StorageAdapter {
 }
 
 const everyone = { '*': true };
-/** Master key only: user data (events, books, news) never goes to the server. */
+/** Master key only. */
 const closed: Permissions = { find: {}, count: {}, get: {}, create: {}, update: {}, delete: {}, addField: {}, protectedFields: {} };
-/** Users read and write their own record (its ACL); nobody lists users or adds fields. */
+/** Users read and write their own record (its ACL); nobody lists or deletes users or adds fields. */
 const userPermissions: Permissions = {
   ...closed,
   get: everyone,
   create: everyone,
   update: everyone,
-  delete: everyone,
   protectedFields: { '*': [] },
 };
 
 interface ClassSchema {
   className: string;
   fields: Record<string, FieldType>;
-  permissions?: Permissions;
+  permissions: Permissions;
 }
 
-const classes: ClassSchema[] = [
+/** The classes clients may use, and how. Every other class is closed to them at every start. */
+export const clientClasses: ClassSchema[] = [
   {
     className: '_User',
     fields: { inviteCode: 'String', inviteUsers: 'Array', noAdsExpireTime: 'Number', fromUser: 'String' },
     permissions: userPermissions,
   },
-  { className: '_Session', fields: {} },
-  { className: 'Event', fields: {}, permissions: closed },
-  { className: 'Book', fields: {}, permissions: closed },
-  { className: 'News', fields: {}, permissions: closed },
 ];
 
+/**
+ * Classes made (closed) at start though nobody may use them yet: the app's own records (events,
+ * books and news never go to the server), and Parse's classes that a client could otherwise bring
+ * into being with open permissions.
+ */
+export const closedClasses = ['Event', 'Book', 'News', '_Installation', '_Role', '_Session', '_Product'];
+
 export async function ensureSchema(Parse: ParseSdk, adapter: StorageAdapter): Promise<void> {
-  for (const wanted of classes) await retryOnce(() => ensureClass(Parse, wanted));
+  for (const wanted of clientClasses) await ensureClass(Parse, wanted);
+  const open = new Set(clientClasses.map((c) => c.className));
+  const existing = (await Parse.Schema.all()).map((c: { className: string }) => c.className);
+  for (const className of new Set([...closedClasses, ...existing])) {
+    if (!open.has(className)) await ensureClass(Parse, { className, fields: {}, permissions: closed });
+  }
   // The PostgreSQL adapter indexes neither the session token nor, uniquely, our own fields.
   await adapter.ensureIndex('_Session', null, ['sessionToken'], '_Session_sessionToken');
   await adapter.ensureUniqueness('_User', null, ['inviteCode']);
@@ -54,8 +62,8 @@ async function ensureClass(Parse: ParseSdk, wanted: ClassSchema): Promise<void> 
   const existing = await schema.get().catch(() => undefined);
   const missing = Object.entries(wanted.fields).filter(([name]) => !existing?.fields[name]);
   for (const [name, type] of missing) schema.addField(name, type);
-  const permissionsChanged = wanted.permissions && canonical(existing?.classLevelPermissions) !== canonical(wanted.permissions);
-  if (wanted.permissions && permissionsChanged) schema.setCLP(wanted.permissions);
+  const permissionsChanged = canonical(existing?.classLevelPermissions) !== canonical(wanted.permissions);
+  if (permissionsChanged) schema.setCLP(wanted.permissions);
   if (!existing) await schema.save();
   else if (missing.length > 0 || permissionsChanged) await schema.update();
 }
@@ -65,12 +73,4 @@ function canonical(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) =>
     v && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => a.localeCompare(b))) : v,
   );
-}
-
-async function retryOnce(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    await step();
-  }
 }

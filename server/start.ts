@@ -1,5 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { startAppServer, apiPath, defaultAppId, type AppServer } from './app_server.ts';
+import { defaultLogLimits } from './logs.ts';
+import { defaultRateLimits } from './parse_options.ts';
 
 // `npm start`: the embedded backend and the built app on one port. Settings come from the
 // environment only (see server/README.md); the master key is never printed.
@@ -7,6 +9,20 @@ import { startAppServer, apiPath, defaultAppId, type AppServer } from './app_ser
 const env = (name: string) => process.env[name] || undefined;
 const started = Date.now();
 const log = (line: string) => console.log(`[lumio] ${line}`);
+
+/** Express's "trust proxy": a number of hops, or addresses and names such as "loopback". */
+function trustProxy(text: string | undefined): string | number | undefined {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : text;
+}
+
+/** A whole number of at least `least` from the environment. */
+function count(name: string, fallback: number, least = 0): number {
+  const text = env(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) throw new Error(`${name} is not a whole number of ${least} or more: ${text}`);
+  return value;
+}
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -30,6 +46,12 @@ async function main(): Promise<void> {
     appId: env('APP_ID') ?? defaultAppId,
     masterKey: env('MASTER_KEY'),
     log,
+    rateLimits: {
+      loginsPerMinute: count('RATE_LIMIT_LOGINS', defaultRateLimits.loginsPerMinute),
+      invitesPerMinute: count('RATE_LIMIT_INVITES', defaultRateLimits.invitesPerMinute),
+    },
+    logLimits: { maxMb: count('LOG_MAX_MB', defaultLogLimits.maxMb, 1), maxDays: count('LOG_MAX_DAYS', defaultLogLimits.maxDays, 1) },
+    trustProxy: trustProxy(env('TRUST_PROXY')),
   });
   // Installed before the start finishes, so that Ctrl-C during the start still stops PostgreSQL.
   handleSignals(starting);
@@ -41,14 +63,18 @@ async function main(): Promise<void> {
   if (host === '0.0.0.0') for (const ip of lanAddresses()) log(`on this network: http://${ip}:${server.port}/`);
 }
 
+/** A signal repeated within this time is the same stop: a process group's launchers pass theirs on. */
+const repeatMs = 1000;
+
 function handleSignals(starting: Promise<AppServer>): void {
-  let stopping = false;
+  let stoppingSince = 0;
   const stop = (signal: string) => {
-    if (stopping) {
+    if (stoppingSince) {
+      if (Date.now() - stoppingSince < repeatMs) return;
       log(`${signal} again: exiting at once`);
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     log(`${signal}: stopping`);
     starting.then((server) => server.stop()).then(
       () => process.exit(0),

@@ -1,7 +1,7 @@
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startAppServer, type AppServer } from './app_server.ts';
+import { startAppServer, type AppServer, type AppServerOptions } from './app_server.ts';
 import { restClient, type RestClient } from './rest_client.ts';
 
 // A real server on a free port with a fresh data folder, for the server tests.
@@ -22,11 +22,22 @@ export function tempFolder(prefix: string): string {
   return dir;
 }
 
+/** No limits: tests make many users fast; the limits have tests of their own. */
+export const noRateLimits = { loginsPerMinute: 0, invitesPerMinute: 0 };
+
 /** Starts on `dataDir`, or on a temporary folder that `close` removes. */
-export async function startTestServer(given?: string): Promise<TestServer> {
+export async function startTestServer(given?: string, options: Partial<AppServerOptions> = {}): Promise<TestServer> {
   const dataDir = given ?? join(tempFolder('lumio-server-'), 'data');
   const lines: string[] = [];
-  const server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir, log: (line) => lines.push(line), quiet: true });
+  const server = await startAppServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    log: (line) => lines.push(line),
+    quiet: true,
+    rateLimits: noRateLimits,
+    ...options,
+  });
   return {
     server,
     rest: restClient(server.apiUrl, server.appId),

@@ -35,12 +35,13 @@ export function userInvite(Parse: ParseSdk) {
       const caller = rows.find((r) => r.objectId === callerId);
       const inviter = rows.find((r) => r.inviteCode === code);
       if (!caller) throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'caller not found');
-      if (!inviter) throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'unknown invitation code');
-      if (inviter.objectId === callerId) throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'own invitation code');
+      // Before the code is looked at: a caller who cannot enter one learns nothing about codes.
       if (caller.fromUser) {
         const why = caller.fromUser === legacyMarker ? 'only new users can enter a code' : 'already invited';
         throw refuse(Parse.Error.OPERATION_FORBIDDEN, why);
       }
+      if (!inviter) throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'unknown invitation code');
+      if (inviter.objectId === callerId) throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'own invitation code');
       const now = Date.now();
       const updatedAt = new Date(now);
       const callerEnd = extended(caller.noAdsExpireTime, now, inviteeReward);

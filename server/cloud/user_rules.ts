@@ -31,9 +31,25 @@ export function userSaveGuard(Parse: ParseSdk) {
     }
   }
 
+  /**
+   * Writes the marker at once, only while the row has no "fromUser": this waits for an invitation
+   * being granted to the same user (which locks the row) and then finds it set, so of the two
+   * exactly one wins. Parse's own update then writes the same value again.
+   */
+  async function claimLegacyMarker(request: BeforeSaveRequest): Promise<void> {
+    const claimed = await sqlOf(request.config).oneOrNone(
+      `UPDATE "_User" SET "fromUser" = $2 WHERE "objectId" = $1 AND "fromUser" IS NULL RETURNING 1`,
+      [request.object.id, legacyMarker],
+    );
+    if (!claimed) throw forbidden('fromUser is set once, to the legacy marker');
+  }
+
   return async (request: BeforeSaveRequest): Promise<void> => {
     if (!request.master) refuseClientWrite(request);
-    if (request.original) return;
+    if (request.original) {
+      if (!request.master && request.object.dirtyKeys().includes('fromUser')) await claimLegacyMarker(request);
+      return;
+    }
     const user = request.object;
     if (!user.has('inviteCode')) user.set('inviteCode', await unusedInviteCode(sqlOf(request.config)));
     if (!user.has('inviteUsers')) user.set('inviteUsers', []);
