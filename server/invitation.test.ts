@@ -112,6 +112,25 @@ describe('userInvite', () => {
     expect(b2.noAdsExpireTime).toBeLessThanOrEqual(Date.now() + 3 * day);
   });
 
+  it('lets exactly one of userInvite and the "v12" marker win when they race on one user', async () => {
+    const inviter = await signUp();
+    const invitees = await Promise.all(Array.from({ length: 30 }, signUp));
+    const outcomes = await Promise.all(
+      invitees.map(async (u) => {
+        const [invited, marked] = await Promise.all([invite(u, inviter.inviteCode), t.rest.updateUser(u, { fromUser: 'v12' })]);
+        return { u, invited: invited.status === 200, marked: marked.status === 200 };
+      }),
+    );
+    const listed = new Set((await fresh(inviter)).inviteUsers);
+    for (const { u, invited, marked } of outcomes) {
+      expect(invited !== marked, 'exactly one of the two writes wins').toBe(true);
+      const row = await fresh(u);
+      expect(row.fromUser).toBe(invited ? inviter.objectId : 'v12');
+      expect(listed.has(u.objectId)).toBe(invited);
+      expect(row.noAdsExpireTime > 0).toBe(invited);
+    }
+  });
+
   it('serves users who enter each other\'s codes at once', async () => {
     const [a, b] = [await signUp(), await signUp()];
     const replies = await Promise.all([invite(a, b.inviteCode), invite(b, a.inviteCode)]);
