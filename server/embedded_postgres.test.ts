@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { chmodSync, existsSync, lstatSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { startEmbeddedPostgres } from './embedded_postgres.ts';
+import { isPostgres, startEmbeddedPostgres } from './embedded_postgres.ts';
 import { tempFolder } from './test_support.ts';
 
 // The driver Parse Server runs on, as it ships with it.
@@ -56,6 +56,34 @@ describe('embedded PostgreSQL', () => {
     expect(second.reused).toBe(false);
     await second.stop();
     expect(existsSync(pidFile)).toBe(false);
+  });
+
+  it("neither reuses nor stops another cluster whose postmaster now has the lock file's PID", async () => {
+    const [mineDir, otherDir] = [join(folder(), 'data'), join(folder(), 'data')];
+    mkdirSync(mineDir);
+    mkdirSync(otherDir);
+    const mine = await startEmbeddedPostgres(mineDir, () => {});
+    await mine.stop();
+    const other = await startEmbeddedPostgres(otherDir, () => {});
+    cleanups.push(() => void other.stop());
+    const otherPid = Number(readFileSync(join(other.root, 'cluster', 'postmaster.pid'), 'utf8').split('\n')[0]);
+    // As after a power cut: our lock file stayed, and its PID went to the other cluster's postmaster.
+    const pidFile = join(mine.root, 'cluster', 'postmaster.pid');
+    writeFileSync(pidFile, `${otherPid}\n${join(mine.root, 'cluster')}\n0\n${other.port}\n\n127.0.0.1\n0\nready\n`);
+
+    const again = await startEmbeddedPostgres(mineDir, () => {});
+    expect(again.reused).toBe(false);
+    expect(again.port).not.toBe(other.port);
+    expect(again.running()).toBe(true);
+    await again.stop();
+    expect(isPostgres(otherPid)).toBe(true);
+
+    // A lock file naming the other postmaster while ours is down: stopping signals nobody.
+    writeFileSync(pidFile, `${otherPid}\n`);
+    expect(again.running()).toBe(false);
+    await again.stop();
+    expect(isPostgres(otherPid)).toBe(true);
+    await other.stop();
   });
 
   it('lets a connection that is still closing finish before the cluster stops', async () => {
