@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 // `server/start.ts` in a process of its own, as the operator runs it (tests and bench). It runs
@@ -14,9 +15,13 @@ export interface ServerProcess {
   output: () => string;
 }
 
-/** Starts it with `env` over our environment. */
-export function startServerProcess(env: Record<string, string>): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { cwd: projectRoot, env: { ...process.env, ...env } });
+/**
+ * Starts it with `env` over our environment. `asNpmStarts`: through the tsx launcher, which
+ * passes signals on to the server, in a process group of its own (signal it with its negative PID).
+ */
+export function startServerProcess(env: Record<string, string>, asNpmStarts = false): ServerProcess {
+  const args = asNpmStarts ? [createRequire(import.meta.url).resolve('tsx/cli'), 'server/start.ts'] : ['--import', 'tsx', 'server/start.ts'];
+  const child = spawn(process.execPath, args, { cwd: projectRoot, env: { ...process.env, ...env }, detached: asNpmStarts });
   let output = '';
   const ready = new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {

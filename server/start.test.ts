@@ -44,6 +44,8 @@ describe('start.ts', () => {
     expect(login.status).toBe(201);
     userId = login.body.objectId;
 
+    // A refused write, which Parse logs to the console too.
+    await rest.updateUser(login.body, { noAdsExpireTime: 1 });
     const keyFile = join(dataDir, 'master.key');
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
     masterKey = readFileSync(keyFile, 'utf8').trim();
@@ -53,8 +55,10 @@ describe('start.ts', () => {
     expect(edit.status).toBe(200);
 
     const logs = readdirSync(join(dataDir, 'logs')).map((f) => readFileSync(join(dataDir, 'logs', f), 'utf8'));
-    expect(started.output()).not.toContain(masterKey);
-    expect(logs.join('')).not.toContain(masterKey);
+    for (const secret of [masterKey, deviceId, login.body.sessionToken]) {
+      expect(started.output()).not.toContain(secret);
+      expect(logs.join('')).not.toContain(secret);
+    }
 
     // A crash: the server dies at once while its PostgreSQL runs on.
     expect(await stopChild(started.child, 'SIGKILL')).toBeNull();
@@ -92,6 +96,21 @@ describe('start.ts', () => {
     } finally {
       await t.close();
     }
+    expect(existsSync(pidFile())).toBe(false);
+  });
+
+  it('stops cleanly with one message on a SIGTERM to its process group, which the launchers pass on again', async () => {
+    const started = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' }, true);
+    children.push(started.child);
+    await started.ready;
+    const exited = new Promise<number | null>((resolve) => started.child.once('exit', resolve));
+    // npm and tsx each pass the signal on, so the server gets it more than once.
+    process.kill(-started.child.pid!, 'SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    process.kill(-started.child.pid!, 'SIGTERM');
+    expect(await exited).toBe(0);
+    expect(started.output().match(/SIGTERM/g)).toEqual(['SIGTERM']);
+    expect(started.output()).toContain('PostgreSQL: stopped');
     expect(existsSync(pidFile())).toBe(false);
   });
 });
