@@ -1,11 +1,11 @@
-import { chmodSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 // Parse Server's logger with two changes. Every line is scrubbed first: the anonymous id is an
 // account's only credential, so no line keeps a request's input, a user record, a session token
 // or a query with its values, and no line grows past a bound. And the files are private (folder
-// 0700, files 0600) and rotated by size, count and age.
+// 0700, files 0600), rotated by size, and removed past a cap on age and on each log's total size.
 
 export interface LogSettings {
   folder: string;
@@ -20,8 +20,6 @@ export interface LogSettings {
 export const defaultLogLimits = { maxMb: 100, maxDays: 14 };
 
 const lineLimit = 1000;
-const fileMb = 10;
-const logName = /^parse-server\.(info|err)\./;
 
 /** Keys of log metadata that carry no client input; every other key is dropped. */
 const keptKeys = new Set(['functionName', 'className', 'triggerType', 'user', 'code', 'status', 'method', 'path', 'stack', 'message', 'error']);
@@ -84,17 +82,29 @@ export function scrubMeta(value: unknown, depth = 0): unknown {
   return kept;
 }
 
-/** Folder 0700, files 0600, also for files written by an earlier version; prunes what is too old. */
-function tighten(folder: string, maxDays: number): void {
-  chmodSync(folder, 0o700);
-  const oldest = Date.now() - maxDays * 86_400_000;
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
+/**
+ * Folder 0700, files 0600, also for files written by an earlier version; removes the files past
+ * the age limit, then the oldest of each log past its size cap (never the one being written).
+ */
+function tighten(s: LogSettings): void {
+  chmodSync(s.folder, 0o700);
+  const oldest = Date.now() - s.maxDays * 86_400_000;
+  const files = readdirSync(s.folder).flatMap((name) => {
+    const path = join(s.folder, name);
     try {
-      if (logName.test(name) && statSync(path).mtimeMs < oldest) unlinkSync(path);
-      else chmodSync(path, 0o600);
+      chmodSync(path, 0o600);
+      const { mtimeMs, size } = statSync(path);
+      return [{ name, path, mtimeMs, size }];
     } catch {
-      // Removed meanwhile by the rotation.
+      return []; // removed meanwhile
+    }
+  });
+  for (const kind of ['info', 'err']) {
+    let kept = 0;
+    const mine = files.filter((f) => f.name.startsWith(`parse-server.${kind}.`)).sort((a, b) => b.mtimeMs - a.mtimeMs);
+    for (const [i, f] of mine.entries()) {
+      kept += f.size;
+      if (i > 0 && (f.mtimeMs < oldest || kept > s.maxMb * 1024 * 1024)) rmSync(f.path, { force: true });
     }
   }
 }
@@ -103,28 +113,28 @@ function tighten(folder: string, maxDays: number): void {
 export function scrubbingLogger(s: LogSettings): LoggerAdapter {
   const { WinstonLoggerAdapter, addTransport, RotatingFile, format } = parseLogging();
   mkdirSync(s.folder, { recursive: true, mode: 0o700 });
-  tighten(s.folder, s.maxDays);
+  tighten(s);
   // Parse's own file transports are left out (no folder): ours take their names below.
   const adapter = new WinstonLoggerAdapter({ logsFolder: null, silent: s.silent });
-  const size = Math.min(fileMb, s.maxMb);
+  // A tenth of the cap per file (1 to 10 MB), so that the cap keeps several files of history.
+  const fileKb = Math.min(10 * 1024, Math.max(1024, Math.floor((s.maxMb * 1024) / 10)));
   const rotating = (name: string, filename: string, level?: string) => {
     const transport = new RotatingFile({
       dirname: s.folder,
       filename,
       level,
-      maxSize: `${size}m`,
-      maxFiles: Math.max(1, Math.ceil(s.maxMb / size)),
+      maxSize: `${fileKb}k`,
       options: { flags: 'a', mode: 0o600 },
       format: format.combine(format.timestamp(), format.splat(), format.json()),
     });
     transport.name = name;
-    for (const event of ['new', 'rotate'] as const) transport.on(event, () => setImmediate(() => tighten(s.folder, s.maxDays)));
+    for (const event of ['new', 'rotate'] as const) transport.on(event, () => setImmediate(() => tighten(s)));
     addTransport(transport);
   };
   // The names Parse's log query (GET /scriptlog) reads.
   rotating('parse-server', 'parse-server.info');
   rotating('parse-server-error', 'parse-server.err', 'error');
-  setImmediate(() => tighten(s.folder, s.maxDays));
+  setImmediate(() => tighten(s));
   const log = adapter.log.bind(adapter);
   adapter.log = (level, message, ...meta) =>
     log(level, typeof message === 'string' ? scrubText(message) : scrubMeta(message), ...meta.map((m) => scrubMeta(m)));
