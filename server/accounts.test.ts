@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { appDisplayName } from '../src/app_name.ts';
 import { inviteAlphabet } from './cloud/invite_code.ts';
 import type { RestUser } from './rest_client.ts';
 import { newDeviceId, startTestServer, type TestServer } from './test_support.ts';
@@ -160,6 +161,8 @@ describe('agreement and privacy pages', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(html).toContain(title);
     expect(html).toContain(phrase);
+    // The name every screen shows, from the same place.
+    expect(html).toContain(`「${appDisplayName}」`);
     expect(html).not.toMatch(/(src|href)="https?:/);
   });
 });
