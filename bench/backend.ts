@@ -55,7 +55,8 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'lumio-bench-'));
   chmodSync(folder, 0o755);
   const dataDir = join(folder, 'data');
-  const server = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_ID: appId });
+  // Thousands of sign-ups from one address: far past the limits that protect a real server.
+  const server = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', APP_ID: appId, RATE_LIMIT_LOGINS: '0', RATE_LIMIT_INVITES: '0' });
   // The server's own complaints show as they come.
   server.child.stderr!.pipe(process.stderr);
   const apiUrl = (await server.ready) + '/lumio/api';
