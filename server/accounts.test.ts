@@ -150,6 +150,17 @@ describe('remote configuration', () => {
   });
 });
 
+describe('remote configuration edits', () => {
+  it('takes a holiday table longer than any text a client may send, from the operator', async () => {
+    const day = (i: number) => new Date(Date.UTC(2027, 0, 1 + i)).toISOString().slice(0, 10);
+    const holidays = JSON.stringify(Object.fromEntries(Array.from({ length: 200 }, (_, i) => [day(i), i % 7 === 0])));
+    expect(holidays.length).toBeGreaterThan(2048);
+    const edit = await t.rest.request('PUT', '/config', { params: { holidays } }, { masterKey: t.server.masterKey });
+    expect(edit.status).toBe(200);
+    expect((await t.rest.request<{ params: Record<string, string> }>('GET', '/config')).body.params.holidays).toBe(holidays);
+  });
+});
+
 describe('agreement and privacy pages', () => {
   it.each([
     ['/common/agreement/lumiocountdown01/web', '<title>用户协议</title>', '匿名账号'],

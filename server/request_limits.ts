@@ -43,6 +43,14 @@ function refusedBatch(req: Request): string | undefined {
   return req.path === '/batch' && body?.transaction ? 'transactional batches are not served' : undefined;
 }
 
+/**
+ * The operator's requests (Parse Dashboard, curl) may hold longer texts, such as the holiday table of
+ * the remote configuration. Parse checks the key (and where it comes from) before it reads the body.
+ */
+function presentsMasterKey(req: Request): boolean {
+  return Boolean(req.get('X-Parse-Master-Key') || (req.body as { _MasterKey?: unknown } | undefined)?._MasterKey);
+}
+
 const parseJson = express.json({ type: (req) => !(req as Request).is('multipart/form-data'), limit: bodyLimit });
 
 /** Middleware for the API: parses and checks the body; files go to Parse unparsed. */
@@ -51,7 +59,7 @@ export function requestLimits() {
     if (req.path.startsWith('/files/')) return next();
     parseJson(req, res, (error?: unknown) => {
       if (error) return next(error);
-      const why = refusal(req.body) ?? refusedBatch(req);
+      const why = (presentsMasterKey(req) ? undefined : refusal(req.body)) ?? refusedBatch(req);
       if (why) return res.status(400).json({ code: validationError, error: why });
       next();
     });
