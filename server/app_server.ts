@@ -122,11 +122,11 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       }),
     );
     const pool = (parse.config.databaseController.adapter as unknown as { _client: Pool })._client;
-    // Reading `app` also routes the in-process SDK straight to this server.
     const parseApp = await underStartupLock(pool, async () => {
       await parse.start();
       parse.server = http;
       undo[undo.indexOf(closeHttp)] = () => parse.handleShutdown();
+      // Reading `app` also routes the in-process SDK straight to this server.
       const started = parse.app as Express;
       const Parse = parseSdk();
       await ensureSchema(Parse, parse.config.databaseController.adapter);
