@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 // `server/start.ts` in a process of its own, as the operator runs it (tests and bench). It runs
@@ -16,12 +15,15 @@ export interface ServerProcess {
 }
 
 /**
- * Starts it with `env` over our environment. `asNpmStarts`: through the tsx launcher, which
- * passes signals on to the server, in a process group of its own (signal it with its negative PID).
+ * Starts it with `env` over our environment. `ownProcessGroup`: as `npm start` runs it from a
+ * terminal, in a process group of its own (signal the group with the child's negative PID).
  */
-export function startServerProcess(env: Record<string, string>, asNpmStarts = false): ServerProcess {
-  const args = asNpmStarts ? [createRequire(import.meta.url).resolve('tsx/cli'), 'server/start.ts'] : ['--import', 'tsx', 'server/start.ts'];
-  const child = spawn(process.execPath, args, { cwd: projectRoot, env: { ...process.env, ...env }, detached: asNpmStarts });
+export function startServerProcess(env: Record<string, string>, ownProcessGroup = false): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env },
+    detached: ownProcessGroup,
+  });
   let output = '';
   const ready = new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {

@@ -99,12 +99,12 @@ describe('start.ts', () => {
     expect(existsSync(pidFile())).toBe(false);
   });
 
-  it('stops cleanly with one message on a SIGTERM to its process group, which the launchers pass on again', async () => {
+  it('stops cleanly with one message on a SIGTERM to its process group, which npm passes on again', async () => {
     const started = startServerProcess({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' }, true);
     children.push(started.child);
     await started.ready;
     const exited = new Promise<number | null>((resolve) => started.child.once('exit', resolve));
-    // npm and tsx each pass the signal on, so the server gets it more than once.
+    // npm passes the signal on to its child, and launchers such as tsx to theirs: the server gets it more than once.
     process.kill(-started.child.pid!, 'SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 30));
     process.kill(-started.child.pid!, 'SIGTERM');
