@@ -75,9 +75,10 @@ export async function startEmbeddedPostgres(dataDir: string, log: (line: string)
       // Parse Server closes its connections without waiting for them: a fast stop would cut one
       // that is still closing, and the error it raises there has no listener left. A smart stop
       // lets them finish; only one that lingers past the wait is cut.
-      await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'smart', '-w', '-t', String(smartStopSeconds), 'stop'], cluster).catch(() =>
-        run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], cluster),
-      );
+      // (A smart stop that gave up waiting may still finish on its own: then there is nothing to cut.)
+      await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'smart', '-w', '-t', String(smartStopSeconds), 'stop'], cluster).catch(async () => {
+        if (ownPostmaster(cluster)) await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], cluster);
+      });
       log('PostgreSQL: stopped');
     },
   };
@@ -197,7 +198,9 @@ function runOptions(c: Cluster) {
   // PG* variables of the caller would redirect the tools to another cluster.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('PG')));
   const user = c.owner.switched ? { uid: c.owner.uid, gid: c.owner.gid } : {};
-  return { cwd: c.root, env, ...user, encoding: 'utf8' as const };
+  // A process group of their own: a Ctrl-C or a SIGTERM to the server's group must not cut a
+  // start or stop of the cluster short (the server stops the cluster itself).
+  return { cwd: c.root, env, ...user, encoding: 'utf8' as const, detached: true };
 }
 
 function run(file: string, args: string[], c: Cluster): Promise<string> {

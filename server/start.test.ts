@@ -108,7 +108,7 @@ describe('start.ts', () => {
     process.kill(-started.child.pid!, 'SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 30));
     process.kill(-started.child.pid!, 'SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await exited, started.output()).toBe(0);
     expect(started.output().match(/SIGTERM/g)).toEqual(['SIGTERM']);
     expect(started.output()).toContain('PostgreSQL: stopped');
     expect(existsSync(pidFile())).toBe(false);
