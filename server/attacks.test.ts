@@ -154,6 +154,7 @@ describe('bounded input', () => {
     ['a 65-character user name', 'POST', '/users', JSON.stringify({ username: longId, authData: { anonymous: { id: 'x' } } }), 400],
     ['a 10 MB anonymous id', 'POST', '/users', JSON.stringify({ username: 'x', authData: { anonymous: { id: tenMb } } }), 413],
     ['JSON 40 levels deep', 'POST', '/users', nested(40), 400],
+    ['arrays 30,000 levels deep within the size bound', 'POST', '/users', '['.repeat(30_000) + ']'.repeat(30_000), 400],
     ['JSON 200,000 levels deep', 'POST', '/users', '['.repeat(200_000) + ']'.repeat(200_000), 413],
     ['malformed JSON', 'POST', '/users', '{"username":', 400],
   ])('refuses %s', async (_name, method, path, body, status) => {

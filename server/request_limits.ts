@@ -24,14 +24,14 @@ function textLimit(path: string[]): number {
   return maxText;
 }
 
-/** Why the value is refused, or undefined. Recursion stops at `maxDepth`. */
-export function refusal(value: unknown, path: string[] = []): string | undefined {
+/** Why the value is refused, or undefined. `path` holds the keys down to it (arrays add none); recursion stops at `maxDepth`. */
+function refusal(value: unknown, path: string[] = [], depth = 0): string | undefined {
   if (typeof value === 'string') return value.length > textLimit(path) ? `${path.join('.') || 'a text'} is too long` : undefined;
   if (value === null || typeof value !== 'object') return undefined;
-  if (path.length >= maxDepth) return 'too deeply nested';
+  if (depth >= maxDepth) return 'too deeply nested';
   for (const [key, v] of Object.entries(value)) {
     if (key.length > maxText) return 'a key is too long';
-    const why = refusal(v, Array.isArray(value) ? path : [...path, key]);
+    const why = refusal(v, Array.isArray(value) ? path : [...path, key], depth + 1);
     if (why) return why;
   }
   return undefined;
