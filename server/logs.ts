@@ -58,7 +58,9 @@ function parseLogging(): ParseLogging {
 }
 
 export function scrubText(text: string): string {
+  // Cut first, so the patterns never run over megabytes; a cut Input block is removed to the end.
   const cut = text
+    .slice(0, lineLimit * 20)
     // Parse's trigger and function lines: "…:\n  Input: {…}\n  Error: {…}" (or "Result: {…}").
     .replace(/\n\s*Input: [\s\S]*?(?=\n\s*Error: |$)/g, '')
     .replace(/\n\s*Result: [\s\S]*$/, '')
