@@ -54,6 +54,6 @@ const config = new ZyConfig({
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ZyApp config={config} observers={[UmengObserver._onRoute]} />
+    <ZyApp config={config} observers={[UmengObserver._onRoute]} otherWindowTitle="倒数日已在其他窗口打开" />
   </StrictMode>,
 );

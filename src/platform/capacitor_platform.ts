@@ -2,9 +2,14 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { fromBase64, toBase64 } from './base64';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { IdbPreferences } from './idb_preferences';
-import type { AppHost, FileSystem, Paths, PermissionState, Permissions, Platform } from './platform';
+import { wlog } from './log';
+import type { AppHost, FileSystem, Paths, PermissionState, Permissions, Platform, StoragePersistence } from './platform';
+import { WebWriterLock } from './web_writer_lock';
+import { guardWrites } from './writer_guard';
+import { WriterGate, type WriterLock } from './writer_lock';
 
 // Our paths are absolute texts whose first segment names the platform directory.
 const roots: Record<string, Directory> = {
@@ -20,18 +25,8 @@ function locate(path: string): { directory: Directory; path: string } {
   throw new Error(`not an app path: ${path}`);
 }
 
-function toBase64(data: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 async function fromFileData(data: string | Blob): Promise<Uint8Array> {
-  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-  const bin = atob(data);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 const files: FileSystem = {
@@ -64,7 +59,17 @@ const files: FileSystem = {
     if (locate(path).path === '') return;
     if (!(await this.exists(path))) await Filesystem.mkdir({ ...locate(path), recursive: true });
   },
+  async list(path) {
+    if (!(await this.exists(path))) return [];
+    const { files: entries } = await Filesystem.readdir(locate(path));
+    return entries.filter((f) => f.type === 'file').map((f) => f.name);
+  },
 };
+
+/** The platform's own address of an app file, which the share sheet takes. */
+export async function nativeUri(path: string): Promise<string> {
+  return (await Filesystem.getUri(locate(path))).uri;
+}
 
 const paths: Paths = {
   documentsPath: async () => '/documents',
@@ -118,12 +123,29 @@ const app: AppHost = {
   },
 };
 
+// On a phone the app's files are its own; a browser may clear a site's storage when space runs low.
+const storage: StoragePersistence = {
+  async persist() {
+    if (Capacitor.isNativePlatform() || !navigator.storage?.persist) return undefined;
+    return (await navigator.storage.persisted()) || navigator.storage.persist();
+  },
+};
+
+function writerLock(): WriterLock {
+  if (typeof navigator !== 'undefined' && navigator.locks) return new WebWriterLock(navigator.locks);
+  // Outside a secure context there are no Web Locks; this window then writes alone as far as it knows.
+  wlog('no Web Locks here: other windows of the app are not kept from writing');
+  return new WriterGate();
+}
+
 export function createCapacitorPlatform(): Platform {
-  return {
+  return guardWrites({
     files,
     paths,
     preferences: Capacitor.isNativePlatform() ? new CapacitorPreferences() : new IdbPreferences(),
     permissions,
     app,
-  };
+    writer: writerLock(),
+    storage,
+  });
 }

@@ -17,6 +17,10 @@ export class CapacitorPreferences implements StringPreferences {
     await Preferences.set({ key, value });
     this.cache.set(key, value);
   }
+  /** No transactions here: a refusal leaves the entries written before it. */
+  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    for (const [key, value] of entries) await this.set(key, value);
+  }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
     this.cache.delete(key);

@@ -48,6 +48,14 @@ export class IdbPreferences implements StringPreferences {
     this.cache.set(key, value);
   }
 
+  /** One transaction: all or nothing. */
+  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    await this.write((s) => {
+      for (const [key, value] of entries) s.put(value, key);
+    });
+    for (const [key, value] of entries) this.cache.set(key, value);
+  }
+
   async remove(key: string): Promise<void> {
     await this.write((s) => s.delete(key));
     this.cache.delete(key);

@@ -1,3 +1,5 @@
+import { pickFile } from './file_picker';
+
 // One picture from the phone's gallery. On the web: the browser's file chooser for images.
 
 export interface ImagePicker {
@@ -6,26 +8,14 @@ export interface ImagePicker {
 }
 
 const webImagePicker: ImagePicker = {
-  pickImage() {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.hidden = true;
-      input.dataset.testid = 'image-picker';
-      const done = (bytes: Uint8Array | undefined) => {
-        input.remove();
-        resolve(bytes);
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) done(undefined);
-        else file.arrayBuffer().then((b) => done(new Uint8Array(b)), () => done(undefined));
-      });
-      input.addEventListener('cancel', () => done(undefined));
-      document.body.append(input);
-      input.click();
-    });
+  async pickImage() {
+    const file = await pickFile('image/*');
+    if (!file) return undefined;
+    try {
+      return new Uint8Array(await file.arrayBuffer());
+    } catch {
+      return undefined;
+    }
   },
 };
 

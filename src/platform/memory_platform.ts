@@ -6,8 +6,10 @@ import type {
   PermissionState,
   Permissions,
   Platform,
+  StoragePersistence,
   StringPreferences,
 } from './platform';
+import { WriterGate } from './writer_lock';
 
 // The in-memory platform for tests: the same contracts, with knobs to make storage fail.
 
@@ -43,6 +45,10 @@ export class MemoryFiles implements FileSystem {
   async mkdirs(path: string): Promise<void> {
     this.dirs.add(path);
   }
+  async list(path: string): Promise<string[]> {
+    const prefix = `${path}/`;
+    return [...this.files.keys()].filter((f) => f.startsWith(prefix) && !f.includes('/', prefix.length)).map((f) => f.slice(prefix.length));
+  }
 }
 
 export class MemoryPreferences implements StringPreferences {
@@ -63,6 +69,13 @@ export class MemoryPreferences implements StringPreferences {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.stored.set(key, value);
     this.cache.set(key, value);
+  }
+  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    for (const [key, value] of entries) {
+      this.stored.set(key, value);
+      this.cache.set(key, value);
+    }
   }
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error('QuotaExceededError');
@@ -131,11 +144,30 @@ export class MemoryAppHost implements AppHost {
   }
 }
 
+/** Holds the lock from the start, as the only window, until a test lets another window take over. */
+export class MemoryWriterLock extends WriterGate {
+  loseToOtherWindow(): void {
+    this.lose();
+  }
+}
+
+export class MemoryStorage implements StoragePersistence {
+  answer: boolean | undefined = true;
+  asked = 0;
+
+  async persist() {
+    this.asked += 1;
+    return this.answer;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   preferences: MemoryPreferences;
   permissions: MemoryPermissions;
   app: MemoryAppHost;
+  writer: MemoryWriterLock;
+  storage: MemoryStorage;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -145,5 +177,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     preferences: new MemoryPreferences(),
     permissions: new MemoryPermissions(),
     app: new MemoryAppHost(),
+    writer: new MemoryWriterLock(),
+    storage: new MemoryStorage(),
   };
 }

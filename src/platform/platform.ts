@@ -1,3 +1,5 @@
+import type { WriterLock } from './writer_lock';
+
 // The platform layer: everything the app needs of the device, behind small interfaces.
 // The app installs the Capacitor-backed platform; tests install the in-memory one.
 
@@ -13,6 +15,8 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   mkdirs(path: string): Promise<void>;
+  /** The names of the files in a folder; none when it does not exist. */
+  list(path: string): Promise<string[]>;
 }
 
 export interface Paths {
@@ -29,6 +33,8 @@ export interface StringPreferences {
   open(): Promise<void>;
   get(key: string): string | null;
   set(key: string, value: string): Promise<void>;
+  /** Writes all entries, in one transaction where the storage has them (a refusal then writes none). */
+  setMany(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
 }
@@ -58,12 +64,21 @@ export interface AppHost {
   exitApp(): Promise<void>;
 }
 
+/** The browser's promise to keep the app's storage when space runs low. */
+export interface StoragePersistence {
+  /** Asks for it: true when kept (already or from now on), false when refused, undefined where there is nothing to ask. */
+  persist(): Promise<boolean | undefined>;
+}
+
 export interface Platform {
   files: FileSystem;
   paths: Paths;
   preferences: StringPreferences;
   permissions: Permissions;
   app: AppHost;
+  /** Writes of `files` and `preferences` go through it. */
+  writer: WriterLock;
+  storage: StoragePersistence;
 }
 
 let current: Platform | undefined;

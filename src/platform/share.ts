@@ -1,8 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { nativeUri } from './capacitor_platform';
 import { downloadBytes, fileNameOf } from './download';
+import { wlog } from './log';
 import { platform } from './platform';
 
-// The platform's share sheet for one file. On the web: the Web Share API with the file where the
-// browser can share files, else a download.
+// The platform's share sheet for one file. On a phone: the system's sheet. On the web: the Web
+// Share API with the file where the browser can share files, else a download.
 
 export interface FileSharer {
   /** Completes once the sheet is up (or the download has started), not when it closes. */
@@ -26,4 +30,12 @@ const webSharer: FileSharer = {
   },
 };
 
-export const sharer = (): FileSharer => webSharer;
+const nativeSharer: FileSharer = {
+  async shareFile(path) {
+    const url = await nativeUri(path);
+    // Closing the sheet without a choice rejects; that is the user's choice too.
+    void Share.share({ files: [url] }).catch((e: unknown) => wlog(`share sheet: ${String(e)}`));
+  },
+};
+
+export const sharer = (): FileSharer => (Capacitor.isNativePlatform() ? nativeSharer : webSharer);

@@ -6,6 +6,7 @@ import type { ZyConfig } from './zy_config';
 import { appExit } from './zy_exit';
 import { HistorySync } from './zy_history';
 import { zyNav, type NavigatorObserver } from './zy_navigator';
+import { followWriterLock, otherWindow, ZyOtherWindowScreen } from './zy_other_window';
 import { registry } from './zy_registry';
 import { ZySplashPage } from './zy_splash';
 import { ZyStackView } from './zy_stack_view';
@@ -14,15 +15,18 @@ import { syncDocumentTitle } from './zy_title';
 import { ZyToastHost } from './zy_toast_host';
 
 // The app shell: registers the configuration, wears its theme, starts on the splash and ties the
-// browser's back button and the Android back key to the navigator.
+// browser's back button and the Android back key to the navigator. Once another window of the app
+// has taken over, it lays a notice over everything, which is left inert beneath it.
 
 export interface ZyAppProps {
   config: ZyConfig;
   /** Told of every route change (the analytics observer). */
   observers?: readonly NavigatorObserver[];
+  /** The notice of a window whose stores another window of the app has taken over. */
+  otherWindowTitle: string;
 }
 
-export function ZyApp({ config, observers = [] }: ZyAppProps) {
+export function ZyApp({ config, observers = [], otherWindowTitle }: ZyAppProps) {
   useState(() => {
     setupIonicReact({ mode: 'md' });
     registry.put(config);
@@ -36,8 +40,10 @@ export function ZyApp({ config, observers = [] }: ZyAppProps) {
     zyNav.onRootBack = () => void platform().app.exitApp();
     const detachHistory = new HistorySync(window, () => zyNav.layers.length, () => zyNav.back()).attach();
     const stopBackKey = platform().app.onBackButton(() => void zyNav.back());
+    const stopFollowing = followWriterLock();
     if (zyNav.layers.length === 0) void zyNav.push(new ZySplashPage());
     return () => {
+      stopFollowing();
       stopBackKey();
       detachHistory();
       for (const stop of stops) stop();
@@ -48,17 +54,21 @@ export function ZyApp({ config, observers = [] }: ZyAppProps) {
 
   return (
     <IonApp>
-      <Shell />
+      <Shell otherWindowTitle={otherWindowTitle} />
     </IonApp>
   );
 }
 
-const Shell = observer(function Shell() {
+const Shell = observer(function Shell({ otherWindowTitle }: { otherWindowTitle: string }) {
   if (appExit.closed) return <ClosedScreen />;
+  const elsewhere = otherWindow.active;
   return (
     <>
-      <ZyStackView nav={zyNav} />
-      <ZyToastHost />
+      <div className="zy-shell" inert={elsewhere} aria-hidden={elsewhere || undefined}>
+        <ZyStackView nav={zyNav} />
+        <ZyToastHost />
+      </div>
+      {elsewhere && <ZyOtherWindowScreen title={otherWindowTitle} />}
     </>
   );
 });

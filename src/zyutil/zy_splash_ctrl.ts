@@ -7,7 +7,8 @@ import { zyConfig } from './zy_config';
 import { appExit } from './zy_exit';
 import { delay } from './zy_frames';
 import { ZyInfoService } from './zy_info_service';
-import { elog } from '../platform/log';
+import { elog, ilog } from '../platform/log';
+import { platform } from '../platform/platform';
 import { ZyPageCtrl, type AnyPage } from './zy_page';
 import { registry } from './zy_registry';
 import { syncDocumentTitle } from './zy_title';
@@ -65,6 +66,9 @@ export class ZySplashCtrl extends ZyPageCtrl {
   private async startUp(): Promise<void> {
     const config = zyConfig();
     const start = Date.now();
+    // Another window may have the stores open: they are read once it has stopped writing. When
+    // yet another window took over meanwhile, the shell shows so and this one goes no further.
+    if (!(await platform().writer.takeOver())) return;
     await kvStore().open();
     const info = registry.put(await ZyInfoService.init());
     syncDocumentTitle();
@@ -77,6 +81,7 @@ export class ZySplashCtrl extends ZyPageCtrl {
     registry.put(new ZyAdsService());
     const consent = await ZyAppChecker.showPrivacy();
     if (consent === -1) return;
+    keepStorage();
     if (consent !== 0) this.adAllowed = false;
     if (await ZyAppChecker.requestPermission(false)) this.adAllowed = false;
     await ZyAppChecker.onChannelInit();
@@ -91,4 +96,14 @@ export class ZySplashCtrl extends ZyPageCtrl {
     await delay(start + config.splash.duration - Date.now());
     config.splash.onSplashDone();
   }
+}
+
+/**
+ * Asks the browser to keep the app's storage when space runs low; only once the user has agreed.
+ * Not awaited: a browser may put the question to the user.
+ */
+function keepStorage(): void {
+  platform()
+    .storage.persist()
+    .then((kept) => ilog(`persistent storage ${kept === undefined ? 'not offered here' : kept ? 'granted' : 'refused'}`), elog);
 }
