@@ -4,6 +4,7 @@ import { Event } from './entities/event';
 import { openRecordStore, storeLocal } from './entities/record_store';
 import { scheduleFirstAd } from './services/ad_gate';
 import { BackendClient, defaultBackendSettings } from './services/backend_client';
+import { BackupService } from './services/backup_service';
 import { eventService, EventService } from './services/event_service';
 import { settingService, SettingService } from './services/setting_service';
 import { markUserBeforeV12, UserService } from './services/user_service';
@@ -41,6 +42,7 @@ export async function onAppInit(): Promise<void> {
   // EventService's first reload sorts by the settings, so they are registered first.
   if (!registry.has(EventService)) registry.put(await new EventService().init());
   await upgrade(upgradeTargets());
+  if (!registry.has(BackupService)) registry.put(new BackupService());
   // Its login runs on without being awaited: start-up never waits for the network.
   if (!registry.has(UserService)) registry.put(await new UserService().init(mainPageShown));
   setNoAdsHook(() => settingService().isNoAds());

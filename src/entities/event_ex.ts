@@ -136,7 +136,12 @@ export const EventEx = {
 
   /** Where the detail screen keeps the event's own background picture. */
   bgPath(event: Event): string {
-    return `${zyInfo().documentsPath}/event_bg/${event.objectId}.png`;
+    return `${EventEx.bgFolder()}/${event.objectId}.png`;
+  },
+
+  /** The folder of the events' own background pictures. */
+  bgFolder(): string {
+    return `${zyInfo().documentsPath}/event_bg`;
   },
 };
 

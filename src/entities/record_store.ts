@@ -23,9 +23,26 @@ export async function storeLocal(record: BaseRecord): Promise<boolean> {
   }
 }
 
+/** Stores every record with one write of the preferences (see `setMany`); false when one has no objectId or storage refused. */
+export async function storeLocalAll(records: readonly BaseRecord[]): Promise<boolean> {
+  if (records.some((r) => !r.objectId)) return false;
+  try {
+    await platform().preferences.setMany(records.map((r) => [r.objectId!, encodeRecordJson(r)] as const));
+    return true;
+  } catch (e) {
+    elog(e);
+    return false;
+  }
+}
+
+/** The entry's JSON text as stored; null when there is none. */
+export function storedText(objectId: string): string | null {
+  return platform().preferences.get(objectId);
+}
+
 /** Reads the entry into the given empty record; nothing when there is none or it cannot be read. */
 export async function loadLocal<T extends BaseRecord>(record: T, objectId: string): Promise<T | undefined> {
-  const text = platform().preferences.get(objectId);
+  const text = storedText(objectId);
   if (text === null) return undefined;
   try {
     return decodeRecordInto(record, parseRecordJson(text));

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   alarmOutline,
+  archiveOutline,
   chatbubblesOutline,
   chevronForward,
   createOutline,
@@ -21,7 +22,6 @@ import { errorColor, primary } from '../zyutil/zy_theme';
 import { MineCtrl } from './mine_ctrl';
 import { SortButton } from './mine_sort_menu';
 import './mine.css';
-
 
 /** The mine tab (个人中心). */
 export class MinePage extends ZyPage<MineCtrl> {
@@ -97,6 +97,7 @@ function MineView({ ctrl }: { ctrl: MineCtrl }) {
         {gap}
         {tile(icon(swapVertical), '排序方式', { trailing: <SortButton onPick={(m) => ctrl._onSort(m)} /> })}
         {tile(icon(alarmOutline), '提醒时间设置', { onTap: () => ctrl._onTime() })}
+        {tile(icon(archiveOutline), '备份与恢复', { onTap: () => unawaitedLogged(ctrl._onBackup()) })}
         {gap}
         <InviteTiles ctrl={ctrl} />
         {gap}

@@ -1,5 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { exportFile } from '../platform/file_export';
+import { pickFile } from '../platform/file_picker';
 import type { AppState } from '../platform/platform';
+import { backupService, type Busy } from '../services/backup_service';
 import { applySettings } from '../services/event_actions';
 import { eventService } from '../services/event_service';
 import { settingService } from '../services/setting_service';
@@ -8,6 +11,8 @@ import { UserService } from '../services/user_service';
 import { ZyAboutPage } from '../zyutil/zy_about';
 import { noAdHeight, ZyAdNativeTaker } from '../zyutil/zy_ad_native';
 import { showComment, showUpgrade } from '../zyutil/zy_app_prompts';
+import { zyChoiceSheet } from '../zyutil/zy_choice_sheet';
+import { wait } from '../zyutil/zy_futures';
 import { elog, unawaitedLogged } from '../platform/log';
 import { tucao } from '../zyutil/zy_market';
 import { zyNav } from '../zyutil/zy_navigator';
@@ -15,6 +20,9 @@ import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
 import { InvitePage } from './invite_page';
 import { SettingsTimePage } from './settings_time';
+
+/** Each step of a backup under the progress overlay, which shows what the service is doing. */
+const progressShown: Busy = (step) => wait(() => backupService().progress, step);
 
 /** An ad taller than this is on screen. */
 const drawnAdHeight = 2.0;
@@ -56,6 +64,27 @@ export class MineCtrl extends ZyPageCtrl {
 
   _onTime(): void {
     void zyNav.push(new SettingsTimePage());
+  }
+
+  /** The sheet of 导出备份 and 导入备份. */
+  async _onBackup(): Promise<void> {
+    const choice = await zyChoiceSheet({
+      name: '/backup',
+      title: '备份与恢复',
+      message: '备份文件包含全部事件、分类、设置和背景图片。',
+      choices: ['导出备份', '导入备份'] as const,
+    });
+    if (choice === '导出备份') await this._onExport();
+    if (choice === '导入备份') await this._onImport();
+  }
+
+  async _onExport(): Promise<void> {
+    await backupService().exportBackup(exportFile, progressShown);
+  }
+
+  async _onImport(): Promise<void> {
+    const file = await pickFile('.json,application/json');
+    if (file) await backupService().importBackup(file, progressShown);
   }
 
   async _onNoAds(): Promise<void> {

@@ -45,6 +45,7 @@ export class EventService {
       addBooks: action,
       addEvent: action,
       markSaved: action,
+      takeImported: action,
       removeEvent: action,
       removeBook: action,
     });
@@ -74,12 +75,7 @@ export class EventService {
         wlog(`stored event ${id} lacks its title or day and is skipped`);
         continue;
       }
-      // The nested copy read from the store gives way to the loaded book with its id;
-      // a book that is not among them falls back to the default one.
-      const storedId = event.book?.objectId;
-      const book = all.find((b) => b.objectId === storedId);
-      if (!book) wlog(`event ${id} names a missing book ${storedId}; moved to the default book`);
-      event.book = book && book !== BookEx.empty ? book : null;
+      linkBook(event, all);
       loadedEvents.push(event);
       if (id === topId) top = event;
       if (id === widgetId) widget = event;
@@ -190,6 +186,17 @@ export class EventService {
     this.events.push(event);
   }
 
+  /**
+   * NOTE: the records are stored already. The new books stand last until the next sort; each key of
+   * `replaced` gives way to its value, in the lists and as the top and widget event.
+   */
+  takeImported(books: readonly Book[], events: readonly Event[], replaced: ReadonlyMap<Event, Event>): void {
+    this.books.push(...books);
+    this.events.replace([...this.events.map((e) => replaced.get(e) ?? e), ...events]);
+    if (this.topEvent) this.topEvent = replaced.get(this.topEvent) ?? this.topEvent;
+    if (this.widgetEvent) this.widgetEvent = replaced.get(this.widgetEvent) ?? this.widgetEvent;
+  }
+
   /** After a save of `event`: the top mark follows `top`; a widget that shows it is drawn again (not awaited). */
   markSaved(event: Event, top: boolean): void {
     if (top) this.setTop(event);
@@ -270,6 +277,17 @@ export class EventService {
 }
 
 const noEvents: readonly Event[] = Object.freeze([]);
+
+/**
+ * NOTE: the nested copy of the event's book read from the store gives way to the book of `books`
+ * with its id; a book that is not among them falls back to the default one.
+ */
+export function linkBook(event: Event, books: readonly Book[]): void {
+  const storedId = event.book?.objectId;
+  const book = books.find((b) => b.objectId === storedId);
+  if (!book) wlog(`event ${event.objectId} names a missing book ${storedId}; moved to the default book`);
+  event.book = book && book !== BookEx.empty ? book : null;
+}
 
 interface Occurrence extends AlarmDay {
   revision: number;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { kvStore } from '../platform/kv_store';
+import { kvStore, type JsonValue } from '../platform/kv_store';
 import { platform } from '../platform/platform';
 import { TimeOfDayEx, type TimeOfDay } from '../utils/time_of_day';
 import { elog, wlog } from '../platform/log';
@@ -19,6 +19,27 @@ const keys = {
   tomorrowTime: 'setting_tomorrowTime',
   password: 'setting_password',
 } as const;
+
+/** The keys of the stored settings. */
+export const settingKeys: readonly string[] = Object.values(keys);
+
+/** A value that the settings read as it stands under `key` (one of `settingKeys`). */
+export function isStoredSetting(key: string, value: unknown): boolean {
+  switch (key) {
+    case keys.sort:
+      return sortModeByName(value) !== undefined;
+    case keys.todayEnable:
+    case keys.tomorrowEnable:
+      return typeof value === 'boolean';
+    case keys.todayTime:
+    case keys.tomorrowTime:
+      return typeof value === 'string' && TimeOfDayEx.parse(value) !== undefined;
+    case keys.password:
+      return value === null || typeof value === 'string';
+    default:
+      return false;
+  }
+}
 
 const inviteCodeLength = 6;
 
@@ -51,39 +72,57 @@ export class SettingService {
   async init(): Promise<this> {
     const granted = (await platform().permissions.notification()) === 'granted';
     const store = kvStore();
-    const sortName = store.read(keys.sort);
+    // Until the first save the reminder switches follow the notification permission.
+    runInAction(() => this.take((key) => store.read(key), { today: granted, tomorrow: granted }));
+    return this;
+  }
+
+  /** Takes the stored settings of a backup (every key checked by `isStoredSetting`), keeps the others, and saves. */
+  async restore(values: Readonly<Record<string, JsonValue>>): Promise<void> {
+    runInAction(() => this.take((key) => values[key], { today: this.todayEnable, tomorrow: this.tomorrowEnable }));
+    await this.save();
+  }
+
+  /** NOTE: sets each setting from `read`; one absent or unreadable keeps its value, the switches take `enabled`. */
+  private take(read: (key: string) => JsonValue | undefined, enabled: { today: boolean; tomorrow: boolean }): void {
+    const sortName = read(keys.sort);
     const sortMode = sortModeByName(sortName);
-    // An unknown name must not end start-up: fall back to the default order.
+    // An unknown name must not end start-up: the order stays as it is.
     if (sortName !== undefined && !sortMode) wlog(`unknown sort mode ${JSON.stringify(sortName)}`);
     const readTime = (key: string, current: TimeOfDay) => {
-      const v = store.read(key);
+      const v = read(key);
       return typeof v === 'string' ? (TimeOfDayEx.parse(v) ?? current) : current;
     };
-    const readFlag = (key: string) => {
-      const v = store.read(key);
-      return typeof v === 'boolean' ? v : granted;
+    const readFlag = (key: string, fallback: boolean) => {
+      const v = read(key);
+      return typeof v === 'boolean' ? v : fallback;
     };
-    const password = store.read(keys.password);
-    runInAction(() => {
-      this.sortMode = sortMode ?? SortMode.eventTime;
-      this.todayEnable = readFlag(keys.todayEnable);
-      this.todayTime = readTime(keys.todayTime, this.todayTime);
-      this.tomorrowEnable = readFlag(keys.tomorrowEnable);
-      this.tomorrowTime = readTime(keys.tomorrowTime, this.tomorrowTime);
-      this.password = typeof password === 'string' ? password : null;
-    });
-    return this;
+    const password = read(keys.password);
+    this.sortMode = sortMode ?? this.sortMode;
+    this.todayEnable = readFlag(keys.todayEnable, enabled.today);
+    this.todayTime = readTime(keys.todayTime, this.todayTime);
+    this.tomorrowEnable = readFlag(keys.tomorrowEnable, enabled.tomorrow);
+    this.tomorrowTime = readTime(keys.tomorrowTime, this.tomorrowTime);
+    this.password = typeof password === 'string' || password === null ? password : this.password;
+  }
+
+  /** The six stored settings as they are written. */
+  storedForm(): Record<string, JsonValue> {
+    return {
+      [keys.sort]: this.sortMode,
+      [keys.todayEnable]: this.todayEnable,
+      [keys.todayTime]: TimeOfDayEx.formatTime(this.todayTime),
+      [keys.tomorrowEnable]: this.tomorrowEnable,
+      [keys.tomorrowTime]: TimeOfDayEx.formatTime(this.tomorrowTime),
+      // None is stored as null.
+      [keys.password]: this.password,
+    };
   }
 
   /** Writes all six stored settings with one disk write. */
   async save(): Promise<void> {
     const store = kvStore();
-    store.writeInMemory(keys.sort, this.sortMode);
-    store.writeInMemory(keys.todayEnable, this.todayEnable);
-    store.writeInMemory(keys.todayTime, TimeOfDayEx.formatTime(this.todayTime));
-    store.writeInMemory(keys.tomorrowEnable, this.tomorrowEnable);
-    store.writeInMemory(keys.tomorrowTime, TimeOfDayEx.formatTime(this.tomorrowTime));
-    store.writeInMemory(keys.password, this.password);
+    for (const [key, value] of Object.entries(this.storedForm())) store.writeInMemory(key, value);
     await store.save();
   }
 

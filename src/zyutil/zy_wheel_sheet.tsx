@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type PointerEvent } from 'react';
 import { zyNav, type ZyOverlay } from './zy_navigator';
 import { ZyWheel } from './zy_wheel';
 import type { ZyWheelAdapter } from './zy_wheel_adapter';
+import './zy_sheet.css';
 import './zy_wheel.css';
 
 // A bottom sheet of wheels with a title and nothing to confirm: every change is applied at once.
