@@ -7,7 +7,7 @@ import { makeDate, wholeDays } from '../src/utils/date_parts';
 import { DateTimeEx, LunarEx } from '../src/utils/datetime_ex';
 import { repoRoot } from './build_app';
 import { closeSheet, dateSheet, editor, homeTab, openEditor, save, sheet, turn, turnDate } from './event_editor';
-import { freshStart, readRecordStore, screensDir, shiftClock, shoot, usePhone, waitForMainPage } from './harness';
+import { freshStart, readDisc, readRecordStore, screensDir, shiftClock, shoot, usePhone, waitForMainPage } from './harness';
 
 // Creating, editing and deleting events through the editor and its wheels, and the detail
 // screen with its count formats and its own background picture. Today is 2024-05-09 (星期四).
@@ -41,26 +41,7 @@ async function pickRepeat(page: Page, interval: number, type: number): Promise<v
 
 const dateLine = (page: Page) => editor(page).locator('.add-event-date-value');
 
-/** The paths of every file the Filesystem web build keeps in IndexedDB "Disc" ("/DATA/…", "/CACHE/…"). */
-function discPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const r = indexedDB.open('Disc');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => fail(r.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return [];
-      const r = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      return await new Promise<string[]>((ok, fail) => {
-        r.onsuccess = () => ok(r.result.map(String));
-        r.onerror = () => fail(r.error);
-      });
-    } finally {
-      db.close();
-    }
-  });
-}
+const discPaths = async (page: Page) => Object.keys(await readDisc(page));
 
 /** The stored record titled `title`, with its objectId. */
 async function storedEvent(page: Page, title: string): Promise<Record<string, unknown> & { objectId: string }> {

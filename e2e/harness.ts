@@ -134,6 +134,33 @@ export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
+/**
+ * Every file the Filesystem web build keeps in IndexedDB "Disc", by path ("/DATA/…", "/CACHE/…"),
+ * with its content as stored (base64 for a file, none for a folder).
+ */
+export function readDisc(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('Disc')) return {};
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return {};
+      const r = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      const entries = await new Promise<Array<{ path: string; content?: string }>>((ok, fail) => {
+        r.onsuccess = () => ok(r.result as Array<{ path: string; content?: string }>);
+        r.onerror = () => fail(r.error);
+      });
+      return Object.fromEntries(entries.map((e) => [e.path, e.content ?? null]));
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** Waits for the main page; a start-up that fails on the splash fails here with its error text. */
 export async function waitForMainPage(page: Page): Promise<void> {
   const main = page.getByTestId('main-page');

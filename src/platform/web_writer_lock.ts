@@ -12,14 +12,17 @@ import { WriterGate } from './writer_lock';
 const writerName = 'lumio-writer';
 const drainName = 'lumio-writer-drain';
 /** How long a new writer waits for the old one to finish its writes. */
-export const drainWaitMs = 2000;
+const drainWaitMs = 2000;
 
 const forever = new Promise<never>(() => undefined);
 
 export class WebWriterLock extends WriterGate {
   private taking: Promise<boolean> | undefined;
 
-  constructor(private readonly locks: LockManager) {
+  constructor(
+    private readonly locks: LockManager,
+    private readonly drainWait = drainWaitMs,
+  ) {
     super(false);
   }
 
@@ -61,7 +64,7 @@ export class WebWriterLock extends WriterGate {
           .catch(failed);
       });
     try {
-      await ask({ signal: AbortSignal.timeout(drainWaitMs) });
+      await ask({ signal: AbortSignal.timeout(this.drainWait) });
     } catch {
       wlog('the window before did not finish its writes in time; taking over anyway');
       await ask({ steal: true });

@@ -73,28 +73,29 @@ interface RecordRule {
   noun: string;
   /** Fields that must be there, with text not empty. */
   required: readonly string[];
-  kinds: Readonly<Record<string, Kind>>;
+  /** The kind of value of each known field, and its name in a message. */
+  fields: Readonly<Record<string, readonly [Kind, string]>>;
 }
 
 const eventRule: RecordRule = {
   className: Event.className,
   noun: '事件',
   required: ['title', 'targetDay'],
-  kinds: {
-    title: 'text',
-    targetDay: 'date',
-    isLunar: 'bool',
-    book: 'book',
-    home: 'bool',
-    repeatType: 'number',
-    repeatInterval: 'number',
-    includeInit: 'bool',
-    exactTime: 'bool',
-    endTime: 'bool',
-    endDay: 'date',
-    dark: 'bool',
-    blur: 'number',
-    comments: 'list',
+  fields: {
+    title: ['text', '标题'],
+    targetDay: ['date', '目标日'],
+    isLunar: ['bool', '农历'],
+    book: ['book', '分类'],
+    home: ['bool', '首页显示'],
+    repeatType: ['number', '重复类型'],
+    repeatInterval: ['number', '重复间隔'],
+    includeInit: ['bool', '包含起始日'],
+    exactTime: ['bool', '精确时间'],
+    endTime: ['bool', '结束时间'],
+    endDay: ['date', '结束日'],
+    dark: ['bool', '深色'],
+    blur: ['number', '模糊'],
+    comments: ['list', '备注'],
   },
 };
 
@@ -102,8 +103,13 @@ const bookRule: RecordRule = {
   className: Book.className,
   noun: '分类',
   required: ['name', 'icon', 'bg', 'sortIndex'],
-  kinds: { name: 'text', icon: 'text', bg: 'text', sortIndex: 'number' },
+  fields: { name: ['text', '名称'], icon: ['text', '图标'], bg: ['text', '背景'], sortIndex: ['number', '排序'] },
 };
+
+const frameLabels: Readonly<Record<string, string>> = { objectId: 'ID', createdAt: '创建时间', updatedAt: '更新时间' };
+
+/** A field as a message names it: its name, then its key. */
+const fieldName = (rule: RecordRule, key: string) => `${rule.fields[key]?.[1] ?? frameLabels[key] ?? ''}（${key}）`;
 
 // Ids name record-store entries and picture files: letters, digits, "-" and "_" only, so that no
 // id reaches another key or another folder.
@@ -138,20 +144,22 @@ function isKind(v: unknown, kind: Kind): boolean {
 
 function readRecord<T extends BaseRecord>(raw: Json, index: number, rule: RecordRule, make: () => T): T {
   const name = `第${index + 1}个${rule.noun}`;
+  const missing = (key: string) => fault(`${name}缺少${fieldName(rule, key)}`);
+  const mistyped = (key: string) => wrongType(`${name}的${fieldName(rule, key)}`);
   if (!isObject(raw) || raw.className !== rule.className) throw wrongType(name);
-  if (!('objectId' in raw)) throw fault(`${name}缺少“objectId”`);
-  if (typeof raw.objectId !== 'string' || !idPattern.test(raw.objectId)) throw fault(`${name}的“objectId”格式错误`);
+  if (!('objectId' in raw)) throw missing('objectId');
+  if (typeof raw.objectId !== 'string' || !idPattern.test(raw.objectId)) throw fault(`${name}的${fieldName(rule, 'objectId')}格式错误`);
   for (const key of ['createdAt', 'updatedAt']) {
     const v = raw[key];
-    if (v !== undefined && (typeof v !== 'string' || Number.isNaN(Date.parse(v)))) throw wrongType(`${name}的“${key}”`);
+    if (v !== undefined && (typeof v !== 'string' || Number.isNaN(Date.parse(v)))) throw mistyped(key);
   }
   const record = decodeRecordInto(make(), raw);
   for (const key of rule.required) {
-    if (!record.has(key) || record.get(key) === '') throw fault(`${name}缺少“${key}”`);
+    if (!record.has(key) || record.get(key) === '') throw missing(key);
   }
   for (const key of record.keys()) {
-    const kind = rule.kinds[key];
-    if (kind && !isKind(record.get(key), kind)) throw wrongType(`${name}的“${key}”`);
+    const kind = rule.fields[key]?.[0];
+    if (kind && !isKind(record.get(key), kind)) throw mistyped(key);
   }
   return record;
 }

@@ -283,6 +283,8 @@ const noEvents: readonly Event[] = Object.freeze([]);
  * with its id; a book that is not among them falls back to the default one.
  */
 export function linkBook(event: Event, books: readonly Book[]): void {
+  // Without a book it is in the default one already; its stored form stays as it is.
+  if (event.get('book') == null) return;
   const storedId = event.book?.objectId;
   const book = books.find((b) => b.objectId === storedId);
   if (!book) wlog(`event ${event.objectId} names a missing book ${storedId}; moved to the default book`);

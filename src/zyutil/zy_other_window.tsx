@@ -34,7 +34,7 @@ export function ZyOtherWindowScreen({ title }: { title: string }) {
       <div className="zy-other-window-title" id="zy-other-window-title">
         {title}
       </div>
-      <div className="zy-other-window-line">为保护您的数据，同一时间只能在一个窗口中使用。</div>
+      <div className="zy-other-window-line">为保护数据，同一时间只在一个窗口中使用。</div>
       <button ref={button} type="button" className="zy-other-window-button" onClick={() => window.location.reload()}>
         在此窗口使用
       </button>

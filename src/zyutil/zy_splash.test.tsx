@@ -96,11 +96,33 @@ describe('splash start-up', () => {
     expect(zyNav.routes[0].ctrl).toMatchObject({ adAllowed: true });
   });
 
+  test('the browser is asked to keep the storage only once the user has agreed, and its answer is logged', async () => {
+    await start();
+    await screen.findByRole('alertdialog', { name: '用户协议和隐私政策' });
+    expect(device.storage.asked).toBe(0);
+    await act(async () => fireEvent.click(screen.getByText('同意')));
+    await done();
+    expect(device.storage.asked).toBe(1);
+    expect(logged).toContain('persistent storage granted');
+  });
+
+  test('a window that another window took over during its start-up goes no further: it asks nothing and writes nothing', async () => {
+    seed({ vk_privacy_policy: 1 });
+    const before = stored();
+    device.writer.loseToOtherWindow();
+    await start();
+    await act(() => new Promise((resolve) => setTimeout(resolve, duration)));
+    expect(hostMethods()).toEqual([]);
+    expect(steps).toEqual([]);
+    expect(stored()).toEqual(before);
+  });
+
   test('refusing consent reports it, closes the app and stores nothing', async () => {
     await start();
     await screen.findByRole('alertdialog');
     await act(async () => fireEvent.click(screen.getByText('拒绝并退出')));
     await waitFor(() => expect(device.app.exits).toBe(1));
+    expect(device.storage.asked).toBe(0);
     expect(host.callsOf('umPolicy')[0].args).toEqual({ agree: false });
     expect(appExit.closed).toBe(true);
     expect(device.files.files.size).toBe(0);
