@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { repoRoot } from './build_app';
-import { editor, homeTab, openEditor, save } from './event_editor';
+import { detailScreen, editor, homeTab, openEditor, pickBackground, save } from './event_editor';
 import { freshStart, newPhoneContext, readDisc, readKvStore, readRecordStore, shoot, usePhone } from './harness';
 
 // 备份与恢复 on the mine tab: a backup exported from one profile and imported into a fresh one
@@ -51,12 +51,8 @@ async function fillProfile(page: Page): Promise<void> {
   await editor(page).getByRole('switch', { name: '置顶' }).click();
   await save(page);
   await homeTab(page).getByRole('button', { name: /旅行/ }).first().click();
-  const detail = page.locator('[data-route="/DetailEventPage"]');
-  await detail.getByRole('button', { name: '背景' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await detail.getByRole('button', { name: /选择背景/ }).click();
-  await (await chooser).setFiles(`${repoRoot}public/assets/background/bg05.jpeg`);
-  await detail.getByRole('img', { name: '背景预览' }).waitFor();
+  const detail = detailScreen(page);
+  await pickBackground(page, `${repoRoot}public/assets/background/bg05.jpeg`);
   await detail.getByRole('button', { name: '保存' }).click();
   await page.getByRole('progressbar', { name: '保存中' }).waitFor({ state: 'detached' });
   await detail.getByRole('button', { name: '在桌面展示' }).click();
@@ -114,8 +110,8 @@ test('exported from one profile and imported into a fresh one: the same books, e
     await other.getByRole('button', { name: '首页', exact: true }).click();
     await expect.poll(() => homeTab(other).locator('.home-top-title').innerText()).toBe('旅行');
     await homeTab(other).getByRole('button', { name: /旅行/ }).first().click();
-    await other.locator('[data-route="/DetailEventPage"] img.detail-event-picture').waitFor();
-    await other.locator('[data-route="/DetailEventPage"]').getByRole('button', { name: '返回' }).click();
+    await detailScreen(other).locator('img.detail-event-picture').waitFor();
+    await detailScreen(other).getByRole('button', { name: '返回' }).click();
 
     // Every bad file gets its message and leaves the profile as it was.
     const before = await stores(other);

@@ -11,6 +11,18 @@ export const sheet = (page: Page, title: string) => page.getByRole('dialog', { n
 
 export const dateSheet = '请选择日期';
 
+export const detailScreen = (page: Page) => page.locator('[data-route="/DetailEventPage"]');
+
+/** On the detail screen: opens the background panel and picks `file` as the event's picture, not saved yet. */
+export async function pickBackground(page: Page, file: string): Promise<void> {
+  const detail = detailScreen(page);
+  await detail.getByRole('button', { name: '背景' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await detail.getByRole('button', { name: /选择背景/ }).click();
+  await (await chooser).setFiles(file);
+  await detail.getByRole('img', { name: '背景预览' }).waitFor();
+}
+
 /** Moves a wheel of the open sheet by `steps` rows with the arrow keys. */
 export async function turn(page: Page, sheetTitle: string, column: string, steps: number): Promise<void> {
   const wheel = sheet(page, sheetTitle).getByRole('listbox', { name: column });

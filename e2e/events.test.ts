@@ -6,7 +6,7 @@ import { appSettings } from '../src/app_settings';
 import { makeDate, wholeDays } from '../src/utils/date_parts';
 import { DateTimeEx, LunarEx } from '../src/utils/datetime_ex';
 import { repoRoot } from './build_app';
-import { closeSheet, dateSheet, editor, homeTab, openEditor, save, sheet, turn, turnDate } from './event_editor';
+import { closeSheet, dateSheet, editor, homeTab, openEditor, pickBackground, save, sheet, turn, turnDate } from './event_editor';
 import { freshStart, readDisc, readRecordStore, screensDir, shiftClock, shoot, usePhone, waitForMainPage } from './harness';
 
 // Creating, editing and deleting events through the editor and its wheels, and the detail
@@ -162,11 +162,7 @@ test('the detail screen cycles the count formats and keeps its own background un
   expect(shown).toEqual(['1年1月4天', '13月4天', '57周1天', '400天']);
 
   // A picture from the gallery, light text off, saved.
-  await detail.getByRole('button', { name: '背景' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await detail.getByRole('button', { name: /选择背景/ }).click();
-  await (await chooser).setFiles(`${repoRoot}public/assets/background/bg05.jpeg`);
-  await detail.getByRole('img', { name: '背景预览' }).waitFor();
+  await pickBackground(page, `${repoRoot}public/assets/background/bg05.jpeg`);
   await detail.getByRole('switch', { name: '深色' }).click();
   await detail.getByRole('button', { name: '保存' }).click();
   await page.getByRole('progressbar', { name: '保存中' }).waitFor({ state: 'detached' });

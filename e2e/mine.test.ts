@@ -33,7 +33,7 @@ test('the mine tab lists its entries; 按添加时间 re-orders the home list an
   await openMine(page);
   await expect
     .poll(() => entries(page))
-    .toEqual(['排序方式', '提醒时间设置', '免广告特权 🎁', '填写邀请码', '讨论交流', '评分评论', '检查更新', '关于应用']);
+    .toEqual(['排序方式', '提醒时间设置', '备份与恢复', '免广告特权 🎁', '填写邀请码', '讨论交流', '评分评论', '检查更新', '关于应用']);
   expect(await mineTab(page).locator('.mine-ad-trail').innerText()).toBe('未开启');
   await shoot(page, 'mine');
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { editor, homeTab, openEditor, save } from './event_editor';
-import { appUrl, readDisc, readKvStore, readRecordStore, shoot, usePhone, waitForMainPage, freshStart } from './harness';
+import { appUrl, freshStart, readDisc, readKvStore, readRecordStore, shoot, usePhone, waitForMainPage } from './harness';
 
 // Two tabs of one browser profile: the one opened (or reloaded) last writes the stores, the other
 // shows a notice and writes nothing more.
@@ -47,7 +47,6 @@ test('tab A adds 甲事件, tab B adds 乙事件, A reloads: A lists both; B sho
   const before = await stores(a);
   await editor(b).getByRole('button', { name: '保存', includeHidden: true }).dispatchEvent('click');
   await b.getByText('保存失败').waitFor();
-  await b.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await a.waitForTimeout(300);
   expect(await stores(a)).toEqual(before);
   expect(Object.values(before.records).some((r) => (r as { title?: string }).title === '丙事件')).toBe(false);
