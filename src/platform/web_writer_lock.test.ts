@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeLocks } from '../testing/fake_locks';
+import { setLogSink } from './log';
 import { WebWriterLock } from './web_writer_lock';
 import { refusedWrite } from './writer_lock';
 
@@ -18,6 +19,13 @@ function slowWrite() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  setLogSink((e) => logged.push(e.message));
+});
+afterEach(() => setLogSink(null));
 
 describe('the writer lock between windows', () => {
   test('refuses writes before it is taken; the first window takes it at once', async () => {
@@ -71,6 +79,14 @@ describe('the writer lock between windows', () => {
     const b = open();
     expect(await b.takeOver()).toBe(true);
     expect(b.held).toBe(true);
+    expect(logged).toEqual(['the window before did not finish its writes in time; taking over anyway']);
+  });
+
+  test('a page that may not use locks at all (a sandboxed frame) writes as if alone', async () => {
+    const refusing = { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) };
+    const a = new WebWriterLock(refusing as unknown as LockManager);
+    expect(await a.takeOver()).toBe(true);
+    expect(await a.guard(async () => 1)).toBe(1);
   });
 
   test('of three windows opened one after the other, the last one writes and the middle one never does', async () => {

@@ -32,14 +32,14 @@ export class WebWriterLock extends WriterGate {
   }
 
   private async take(): Promise<boolean> {
-    await new Promise<void>((granted) => {
-      this.locks
-        .request(writerName, { steal: true }, () => {
-          granted();
-          return forever;
-        })
-        .catch(() => this.lose());
-    });
+    try {
+      await this.request(writerName, { steal: true }, forever, () => this.lose());
+    } catch (e) {
+      // The page may not use locks at all (a sandboxed frame): it writes as if alone.
+      wlog(`no writer lock: ${String(e)}`);
+      this.hold();
+      return true;
+    }
     const letGo = await this.drainLock();
     if (this.lost) {
       letGo();
@@ -54,21 +54,29 @@ export class WebWriterLock extends WriterGate {
   private async drainLock(): Promise<() => void> {
     let letGo!: () => void;
     const held = new Promise<void>((release) => (letGo = release));
-    const ask = (options: LockOptions) =>
-      new Promise<void>((granted, failed) => {
-        this.locks
-          .request(drainName, options, () => {
-            granted();
-            return held;
-          })
-          .catch(failed);
-      });
     try {
-      await ask({ signal: AbortSignal.timeout(this.drainWait) });
+      await this.request(drainName, { signal: AbortSignal.timeout(this.drainWait) }, held);
     } catch {
       wlog('the window before did not finish its writes in time; taking over anyway');
-      await ask({ steal: true });
+      await this.request(drainName, { steal: true }, held).catch((e: unknown) => wlog(`no drain lock: ${String(e)}`));
     }
     return letGo;
+  }
+
+  /**
+   * Asks for a lock kept until `kept` settles; completes once it is granted, fails when it is
+   * refused before. `onBroken` is told when it is taken away after the grant.
+   */
+  private request(name: string, options: LockOptions, kept: Promise<unknown>, onBroken: () => void = () => undefined): Promise<void> {
+    return new Promise((granted, refused) => {
+      let held = false;
+      this.locks
+        .request(name, options, () => {
+          held = true;
+          granted();
+          return kept;
+        })
+        .catch((e: unknown) => (held ? onBroken() : refused(e)));
+    });
   }
 }
