@@ -13,6 +13,8 @@ import { startEmbeddedPostgres, type EmbeddedPostgres } from './embedded_postgre
 import { legalPages } from './legal_pages.ts';
 import { defaultLogLimits, scrubText } from './logs.ts';
 import { defaultRateLimits, parseOptions, type RateLimits } from './parse_options.ts';
+import { PushReminders } from './push/push_reminders.ts';
+import { pushSettingsOf, type PushOptions } from './push/push_settings.ts';
 import { seedRemoteConfig } from './remote_config.ts';
 import { requestLimits } from './request_limits.ts';
 import { ensureSchema } from './schema.ts';
@@ -44,6 +46,8 @@ export interface AppServerOptions {
   logLimits?: { maxMb: number; maxDays: number };
   /** Express's "trust proxy", for a server behind a reverse proxy. */
   trustProxy?: string | number;
+  /** Reminders sent to closed apps; off without a subject. */
+  push?: PushOptions;
 }
 
 export interface AppServer {
@@ -67,6 +71,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const dataDir = prepareDataDir(options.dataDir);
   const appId = options.appId ?? defaultAppId;
   const masterKey = masterKeyOf(dataDir, options.masterKey);
+  const pushSettings = pushSettingsOf(dataDir, options.push ?? {});
+  const push = pushSettings && new PushReminders(pushSettings, log);
+  log(pushSettings ? `push reminders: on (VAPID key from ${pushSettings.keySource})` : 'push reminders: off (set PUSH_SUBJECT to turn them on)');
   // Undone in reverse order on stop, or when a later step of the start fails.
   const undo: (() => unknown)[] = [];
   const stop = async () => {
@@ -119,6 +126,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         logs: { folder: join(dataDir, 'logs'), silent: options.quiet ?? false, ...(options.logLimits ?? defaultLogLimits) },
         rateLimits: options.rateLimits ?? defaultRateLimits,
         trustProxy: options.trustProxy,
+        push,
       }),
     );
     const pool = (parse.config.databaseController.adapter as unknown as { _client: Pool })._client;
@@ -129,7 +137,12 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       // Reading `app` also routes the in-process SDK straight to this server.
       const started = parse.app as Express;
       const Parse = parseSdk();
-      await ensureSchema(Parse, parse.config.databaseController.adapter);
+      const adapter = parse.config.databaseController.adapter;
+      await ensureSchema(Parse, adapter);
+      if (push) {
+        await push.start(databaseUri, (adapter as unknown as { _client: SqlClient })._client);
+        undo.push(() => push.stop());
+      }
       const seeded = await seedRemoteConfig(Parse);
       if (seeded.length > 0) log(`remote configuration: seeded ${seeded.join(', ')}`);
       return started;

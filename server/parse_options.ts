@@ -1,5 +1,6 @@
 import type { ParseSdk } from './cloud/context.ts';
 import { scrubbingLogger, type LogSettings } from './logs.ts';
+import type { PushReminders } from './push/push_reminders.ts';
 
 // Parse Server's options. The safer future defaults that Parse announces are taken now,
 // which also keeps its start-up free of deprecation warnings.
@@ -14,6 +15,8 @@ export interface ParseSettings {
   rateLimits: RateLimits;
   /** Express's "trust proxy": which proxies may name the client's address (X-Forwarded-For). */
   trustProxy?: string | number;
+  /** The push reminders that the cloud functions reach, or null when push is off. */
+  push: PushReminders | null;
 }
 
 /** Requests per minute; 0 turns a limit off. */
@@ -49,7 +52,7 @@ export function parseOptions(s: ParseSettings): Record<string, unknown> {
     serverURL: s.serverURL,
     mountPath: s.mountPath,
     databaseURI: s.databaseURI,
-    cloud: async (Parse: ParseSdk) => (await import('./cloud/main.ts')).defineCloud(Parse),
+    cloud: async (Parse: ParseSdk) => (await import('./cloud/main.ts')).defineCloud(Parse, s.push),
     loggerAdapter: scrubbingLogger(s.logs),
     // Every successful save and call would otherwise be logged at "info".
     logLevels: { triggerBeforeSuccess: 'verbose', triggerAfter: 'verbose', cloudFunctionSuccess: 'verbose' },

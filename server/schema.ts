@@ -39,22 +39,32 @@ export const clientClasses: ClassSchema[] = [
 ];
 
 /**
- * Classes made (closed) at start though nobody may use them yet: the app's own records (events,
- * books and news never go to the server), and Parse's classes that a client could otherwise bring
- * into being with open permissions.
+ * Classes made closed at start: the app's own records (events, books and news never go to the
+ * server), Parse's classes that a client could otherwise bring into being with open permissions,
+ * and the push reminders' subscriptions and alarms, which only cloud code reads and writes.
  */
-export const closedClasses = ['Event', 'Book', 'News', '_Installation', '_Role', '_Session', '_Product'];
+export const closedClasses: Omit<ClassSchema, 'permissions'>[] = [
+  ...['Event', 'Book', 'News', '_Installation', '_Role', '_Session', '_Product'].map((className) => ({ className, fields: {} })),
+  { className: 'PushSubscription', fields: { user: 'String', endpoint: 'String', p256dh: 'String', auth: 'String', tokenHash: 'String' } },
+  { className: 'Alarm', fields: { user: 'String', key: 'String', at: 'Number', every: 'Number', job: 'String' } },
+];
 
 export async function ensureSchema(Parse: ParseSdk, adapter: StorageAdapter): Promise<void> {
   for (const wanted of clientClasses) await ensureClass(Parse, wanted);
-  const open = new Set(clientClasses.map((c) => c.className));
+  for (const wanted of closedClasses) await ensureClass(Parse, { ...wanted, permissions: closed });
+  const known = new Set([...clientClasses, ...closedClasses].map((c) => c.className));
   const existing = (await Parse.Schema.all()).map((c: { className: string }) => c.className);
-  for (const className of new Set([...closedClasses, ...existing])) {
-    if (!open.has(className)) await ensureClass(Parse, { className, fields: {}, permissions: closed });
+  for (const className of existing) {
+    if (!known.has(className)) await ensureClass(Parse, { className, fields: {}, permissions: closed });
   }
   // The PostgreSQL adapter indexes neither the session token nor, uniquely, our own fields.
   await adapter.ensureIndex('_Session', null, ['sessionToken'], '_Session_sessionToken');
   await adapter.ensureUniqueness('_User', null, ['inviteCode']);
+  await adapter.ensureUniqueness('PushSubscription', null, ['user']);
+  await adapter.ensureUniqueness('PushSubscription', null, ['tokenHash']);
+  await adapter.ensureIndex('PushSubscription', null, ['endpoint'], 'PushSubscription_endpoint');
+  await adapter.ensureUniqueness('Alarm', null, ['user', 'key']);
+  await adapter.ensureIndex('Alarm', null, ['user'], 'Alarm_user');
 }
 
 async function ensureClass(Parse: ParseSdk, wanted: ClassSchema): Promise<void> {

@@ -43,6 +43,9 @@ describe('start.ts', () => {
     const login = await rest.anonymousLogin(deviceId);
     expect(login.status).toBe(201);
     userId = login.body.objectId;
+    // Without PUSH_SUBJECT there are no reminders for closed apps, and the app is told so.
+    expect(started.output()).toContain('push reminders: off');
+    expect((await rest.run('pushPublicKey', {})).body.result).toEqual({ publicKey: null });
 
     // A refused write, which Parse logs to the console too.
     await rest.updateUser(login.body, { noAdsExpireTime: 1 });

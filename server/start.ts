@@ -7,6 +7,7 @@ import { defaultRateLimits } from './parse_options.ts';
 // environment only (see server/README.md); the master key is never printed.
 
 const env = (name: string) => process.env[name] || undefined;
+const wholeNumber = (name: string) => (env(name) === undefined ? undefined : Number(env(name)));
 const started = Date.now();
 const log = (line: string) => console.log(`[lumio] ${line}`);
 
@@ -45,6 +46,14 @@ async function main(): Promise<void> {
     databaseUri,
     appId: env('APP_ID') ?? defaultAppId,
     masterKey: env('MASTER_KEY'),
+    push: {
+      subject: env('PUSH_SUBJECT'),
+      publicKey: env('VAPID_PUBLIC_KEY'),
+      privateKey: env('VAPID_PRIVATE_KEY'),
+      allowLoopback: env('PUSH_ALLOW_LOOPBACK') === 'true',
+      minIntervalSeconds: wholeNumber('ALARM_MIN_INTERVAL'),
+      takeoverSeconds: wholeNumber('PUSH_TAKEOVER_SECONDS'),
+    },
     log,
     rateLimits: {
       loginsPerMinute: count('RATE_LIMIT_LOGINS', defaultRateLimits.loginsPerMinute),

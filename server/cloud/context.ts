@@ -12,6 +12,8 @@ export interface SqlClient {
   any<T = Record<string, unknown>>(query: string, values?: unknown[]): Promise<T[]>;
   oneOrNone<T = Record<string, unknown>>(query: string, values?: unknown[]): Promise<T | null>;
   none(query: string, values?: unknown[]): Promise<null>;
+  /** A query with server-side parameters, as the pg driver runs it. */
+  result(query: { text: string; values?: unknown[] }): Promise<{ rows: Record<string, unknown>[] }>;
   tx<T>(work: (t: SqlClient) => Promise<T>): Promise<T>;
 }
 

@@ -1,32 +1,14 @@
+import type { PushReminders } from '../push/push_reminders.ts';
+import { definePushFunctions } from './push_functions.ts';
+import { serverFaults } from './server_faults.ts';
 import { userInvite } from './user_invite.ts';
 import { userSaveGuard } from './user_rules.ts';
 import type { ParseSdk } from './context.ts';
 
 // Cloud code, registered at every start of Parse Server (a second server in one process must register again).
-export function defineCloud(Parse: ParseSdk): void {
+export function defineCloud(Parse: ParseSdk, push: PushReminders | null): void {
   const served = serverFaults(Parse);
   Parse.Cloud.beforeSave(Parse.User, served('beforeSave _User', userSaveGuard(Parse)));
   Parse.Cloud.define('userInvite', served('userInvite', userInvite(Parse)), { requireUser: true });
-}
-
-interface Logged {
-  log: { error(message: string, meta: unknown): void };
-}
-
-/**
- * Parse answers any error of cloud code that is not a Parse.Error as 141 "script failed" (HTTP
- * 400): a dead database would look like the client's mistake. Our own failures are the server's:
- * logged, and answered 500 without their text.
- */
-function serverFaults(Parse: ParseSdk) {
-  return <R extends Logged, T>(name: string, handler: (request: R) => Promise<T>) =>
-    async (request: R): Promise<T> => {
-      try {
-        return await handler(request);
-      } catch (e) {
-        if (e instanceof Parse.Error) throw e;
-        request.log.error(`${name} failed`, e);
-        throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'Internal server error.');
-      }
-    };
+  definePushFunctions(Parse, push);
 }
