@@ -1,0 +1,95 @@
+import type { Alarm } from './alarms';
+import { stores, type PushDb } from './push_db';
+
+// The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
+// alarm from here, and the server never learns them. Read once into memory; a reload re-arms
+// every event, so only alarms that differ are written, all that changed together in one
+// transaction.
+
+export interface AlarmText extends Alarm {
+  key: string;
+}
+
+export const alarmKey = (eventId: string, alarmId: number) => `${eventId}:${alarmId}`;
+
+const same = (a: AlarmText, b: AlarmText) =>
+  a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && a.every === b.every && a.title === b.title && a.body === b.body;
+
+/** The worker's lookup, straight from the database. */
+export function readAlarmText(db: PushDb, key: string): Promise<AlarmText | undefined> {
+  return db.read<AlarmText | undefined>(stores.alarms, (s) => s.get(key));
+}
+
+export class AlarmTexts {
+  /** Changes not yet stored; null removes. */
+  private queued = new Map<string, AlarmText | null>();
+  private writing: Promise<void> = Promise.resolve();
+  private scheduled = false;
+
+  private constructor(
+    private readonly db: PushDb,
+    private readonly entries: Map<string, AlarmText>,
+  ) {}
+
+  static async open(db: PushDb): Promise<AlarmTexts> {
+    const all = await db.read<AlarmText[]>(stores.alarms, (s) => s.getAll());
+    return new AlarmTexts(db, new Map(all.map((a) => [a.key, a])));
+  }
+
+  put(alarm: Alarm): void {
+    const entry = { ...alarm, key: alarmKey(alarm.eventId, alarm.alarmId) };
+    const old = this.entries.get(entry.key);
+    if (old && same(old, entry)) return;
+    this.entries.set(entry.key, entry);
+    this.queue(entry.key, entry);
+  }
+
+  remove(eventId: string, alarmId: number): void {
+    const key = alarmKey(eventId, alarmId);
+    if (!this.entries.delete(key)) return;
+    this.queue(key, null);
+  }
+
+  all(): AlarmText[] {
+    return [...this.entries.values()];
+  }
+
+  /** Resolves once every change so far is stored; rejects when storing failed (the next call tries again). */
+  settled(): Promise<void> {
+    if (this.queued.size > 0) this.schedule();
+    return this.writing;
+  }
+
+  private queue(key: string, value: AlarmText | null): void {
+    this.queued.set(key, value);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // After the calls of this turn of a reload, so that they share a transaction.
+    this.writing = this.writing
+      .catch(() => undefined)
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => this.commit());
+  }
+
+  private async commit(): Promise<void> {
+    this.scheduled = false;
+    const batch = this.queued;
+    this.queued = new Map();
+    try {
+      await this.db.write(stores.alarms, (s) => {
+        for (const [key, value] of batch) {
+          if (value) s.put(value);
+          else s.delete(key);
+        }
+      });
+    } catch (e) {
+      // Kept for the next write, unless changed again meanwhile.
+      for (const [key, value] of batch) if (!this.queued.has(key)) this.queued.set(key, value);
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import type { AlarmMirror, CloudCall } from './alarm_mirror';
+import { stores, type PushDb } from './push_db';
+
+// The browser's push subscription, kept in step with what the app wants: subscribed (with the
+// server's VAPID key) while notifications are allowed, a reminder switch is on and the user is
+// signed in; unsubscribed otherwise. The server learns the subscription at every page load, so
+// one that its push service dropped comes back.
+
+/** The parts of `PushManager` and `PushSubscription` used here. */
+export interface PushSubscriptionLike {
+  readonly endpoint: string;
+  readonly options?: { readonly applicationServerKey: ArrayBuffer | null };
+  toJSON(): unknown;
+  unsubscribe(): Promise<boolean>;
+}
+
+export interface PushManagerLike {
+  getSubscription(): Promise<PushSubscriptionLike | null>;
+  subscribe(options: { userVisibleOnly: boolean; applicationServerKey: Uint8Array<ArrayBuffer> }): Promise<PushSubscriptionLike>;
+}
+
+/** Meta keys: the token the worker cancels alarms with, and the endpoint the server knows. */
+export const tokenKey = 'token';
+const endpointKey = 'endpoint';
+
+export function base64urlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const bytes = new Uint8Array(a);
+  return bytes.every((x, i) => x === b[i]);
+}
+
+export class PushSubscriber {
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: PushDb,
+    private readonly mirror: AlarmMirror,
+    private readonly call: CloudCall,
+    private readonly pushManager: PushManagerLike,
+  ) {}
+
+  /** Subscribes or unsubscribes; resolves with whether the alarms now reach the server. Calls run in turn. */
+  apply(wanted: boolean): Promise<boolean> {
+    const run = this.turn.then(() => (wanted ? this.subscribe() : this.unsubscribe().then(() => false)));
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async subscribe(): Promise<boolean> {
+    const { publicKey } = (await this.call('pushPublicKey', {})) as { publicKey: string | null };
+    if (!publicKey) {
+      // This server sends no pushes: the app's own timers remain.
+      this.mirror.pause();
+      return false;
+    }
+    const key = base64urlBytes(publicKey);
+    let subscription = await this.pushManager.getSubscription();
+    if (subscription && !sameBytes(subscription.options?.applicationServerKey, key)) {
+      // Made for another server key: its pushes would be refused.
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await this.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+    const { token } = (await this.call('pushSubscribe', { subscription: subscription.toJSON() })) as { token: string };
+    const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
+    const endpoint = subscription.endpoint;
+    await this.db.write(stores.meta, (s) => {
+      s.put(token, tokenKey);
+      s.put(endpoint, endpointKey);
+    });
+    if (known !== endpoint) await this.mirror.distrust();
+    await this.mirror.enable();
+    return true;
+  }
+
+  private async unsubscribe(): Promise<void> {
+    this.mirror.pause();
+    const subscription = await this.pushManager.getSubscription();
+    const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
+    if (!subscription && known === undefined) return;
+    // The server first: if it cannot be reached, the subscription stays and the next call tries again.
+    await this.call('pushUnsubscribe', {});
+    await subscription?.unsubscribe();
+    await this.db.write(stores.meta, (s) => {
+      s.delete(tokenKey);
+      s.delete(endpointKey);
+    });
+    await this.mirror.forget();
+  }
+}
