@@ -45,6 +45,7 @@ async function lateness(push: LoopbackPushService, all: Installation[]): Promise
   const count = installations * perInstallation;
   const start = Date.now() + 10_000;
   await setAlarms(all, 'l', count, (i) => start + Math.floor((i * spreadMs) / count));
+  console.log(`push: ${count} alarms set; they fall due over the next ${(start - Date.now() + spreadMs) / 1000} s`);
   await push.waitFor(count, spreadMs + 60_000, (d) => d.payload.alarm.startsWith('l'));
   return push.deliveries.filter((d) => d.payload.alarm.startsWith('l')).map((d) => d.receivedAt - d.payload.at);
 }
@@ -113,6 +114,7 @@ async function main(): Promise<void> {
     const settings = pushSettingsOf(folder, { subject, ...keys, allowLoopback: true })!;
     const scheduled: number[] = [];
     const direct: number[] = [];
+    console.log(`push: ${burstRuns} bursts of ${burst} alarms due at once, each followed by the same pushes sent straight`);
     for (let run = 0; run < burstRuns; run++) {
       scheduled.push(await burstRate(push, all, run));
       direct.push(await directRate(push, all, settings, run));
