@@ -45,7 +45,7 @@ async function lateness(push: LoopbackPushService, all: Installation[]): Promise
   const count = installations * perInstallation;
   const start = Date.now() + 10_000;
   await setAlarms(all, 'l', count, (i) => start + Math.floor((i * spreadMs) / count));
-  console.log(`push: ${count} alarms set; they fall due over the next ${(start - Date.now() + spreadMs) / 1000} s`);
+  console.log(`push: ${count} alarms set; they fall due over the next ${Math.round((start - Date.now() + spreadMs) / 1000)} s`);
   await push.waitFor(count, spreadMs + 60_000, (d) => d.payload.alarm.startsWith('l'));
   return push.deliveries.filter((d) => d.payload.alarm.startsWith('l')).map((d) => d.receivedAt - d.payload.at);
 }
