@@ -92,6 +92,8 @@ async function main(): Promise<void> {
     VAPID_PUBLIC_KEY: keys.publicKey,
     VAPID_PRIVATE_KEY: keys.privateKey,
     PUSH_ALLOW_LOOPBACK: 'true',
+    RATE_LIMIT_LOGINS: '0',
+    RATE_LIMIT_PUSH: '0',
   });
   server.child.stderr!.pipe(process.stderr);
   try {

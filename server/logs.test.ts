@@ -21,6 +21,11 @@ describe('scrubbing', () => {
     [`Ran cloud function userInvite for user u1 with:\n  Input: {"inviteCode":"ABCDEF"}\n  Result: ${user}`, 'Ran cloud function userInvite for user u1 with:'],
     [`Invalid session token ${token}`, 'Invalid session token r:…'],
     [`request body ${user}`, 'request body {"username":"…","authData":"…"},"sessionToken":"…","inviteCode":"ABCDEF"}'],
+    [
+      'REQUEST for [POST] /lumio/api/functions/alarmCancel: {"key":"ev1:0","token":"Zq3-tok"} {"subscription":{"endpoint":"https://fcm.googleapis.com/fcm/send/abc","keys":{"p256dh":"BKx","auth":"q1"}}}',
+      'REQUEST for [POST] /lumio/api/functions/alarmCancel: {"key":"ev1:0","token":"…"} {"subscription":"…"}}',
+    ],
+    ['{"endpoint":"https://push.example/x","keys":{"p256dh":"BKx","auth":"q1"}}', '{"endpoint":"…","keys":{"p256dh":"…","auth":"…"}}'],
   ])('keeps what a line says without the input: %#', (line, kept) => {
     expect(scrubText(line)).toBe(kept);
   });

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 // Parse Server's logger with two changes. Every line is scrubbed first: the anonymous id is an
 // account's only credential, so no line keeps a request's input, a user record, a session token
-// or a query with its values, and no line grows past a bound. And the files are private (folder
+// or a query with its values; nor a push subscription (its endpoint names the browser) or the
+// service worker's token; and no line grows past a bound. And the files are private (folder
 // 0700, files 0600), rotated by size, and removed past a cap on age and on each log's total size.
 
 export interface LogSettings {
@@ -65,7 +66,7 @@ export function scrubText(text: string): string {
     .replace(/\n\s*Input: [\s\S]*?(?=\n\s*Error: |$)/g, '')
     .replace(/\n\s*Result: [\s\S]*$/, '')
     .replace(/r:[0-9a-f]{32}/g, 'r:…')
-    .replace(/"(username|authData|sessionToken|password|installationId)"\s*:\s*("(?:[^"\\]|\\.)*"|\{[^}]*\}?)/g, '"$1":"…"');
+    .replace(/"(username|authData|sessionToken|password|installationId|endpoint|p256dh|auth|token|subscription)"\s*:\s*("(?:[^"\\]|\\.)*"|\{[^}]*\}?)/g, '"$1":"…"');
   return cut.length > lineLimit ? `${cut.slice(0, lineLimit)}… (cut)` : cut;
 }
 

@@ -25,10 +25,17 @@ export interface RateLimits {
   loginsPerMinute: number;
   /** Calls of "userInvite" per user (per address without a session). */
   invitesPerMinute: number;
+  /** Calls of each push function per user (per address without a session). */
+  pushPerMinute: number;
 }
 
-/** Far above what one phone sends: it signs in once per start and enters one code. */
-export const defaultRateLimits: RateLimits = { loginsPerMinute: 30, invitesPerMinute: 10 };
+/**
+ * Far above what one phone sends: it signs in once per start and enters one code; it syncs its
+ * alarms at most once a second while the user edits, and subscribes once per start.
+ */
+export const defaultRateLimits: RateLimits = { loginsPerMinute: 30, invitesPerMinute: 10, pushPerMinute: 60 };
+
+export const pushFunctions = ['pushPublicKey', 'pushSubscribe', 'pushUnsubscribe', 'alarmSync', 'alarmSet', 'alarmCancel'];
 
 const minute = 60_000;
 const tooMany = 'Too many requests; try again in a minute.';
@@ -40,6 +47,7 @@ function rateLimit(r: RateLimits): Record<string, unknown>[] {
   return [
     ...(r.loginsPerMinute > 0 ? [limit('/users', ['POST'], r.loginsPerMinute, 'ip'), limit('/login', ['GET', 'POST'], r.loginsPerMinute, 'ip')] : []),
     ...(r.invitesPerMinute > 0 ? [limit('/functions/userInvite', ['POST'], r.invitesPerMinute, 'user')] : []),
+    ...(r.pushPerMinute > 0 ? pushFunctions.map((name) => limit(`/functions/${name}`, ['POST'], r.pushPerMinute, 'user')) : []),
   ];
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { startLoopbackPushService, type LoopbackPushService } from './loopback_push_service.ts';
@@ -255,6 +255,51 @@ describe('bad input', () => {
     expect(await user.call('alarmSync', { set: alarms(19_998, 3), cancel: ['e0:0'] })).toEqual({ count: 20_000 });
     expect((await user.refused('alarmSet', { key: 'one:1', at: far })).code).toBe(140);
     expect(await user.call('alarmSync', { replace: true, set: alarms(0, 3) })).toEqual({ count: 3 });
+  });
+
+  it('takes a whole schedule of 20,000 alarms in one sync, while every other call keeps the short bound', async () => {
+    const user = await signUp(false);
+    const far = now + 30 * 86_400_000;
+    // As the app writes them: an objectId of 10 characters, a moment and a daily repeat.
+    const set = Array.from({ length: 20_000 }, (_, i) => ({ key: `${String(i).padStart(10, 'E')}:${i % 2}`, at: far + i, every: 86_400 }));
+    expect(JSON.stringify({ replace: true, set }).length).toBeGreaterThan(1_000_000);
+    expect(await user.call('alarmSync', { replace: true, set })).toEqual({ count: 20_000 });
+    const big = await t.rest.run('alarmSet', { key: 'e:0', at: far, padding: 'x'.repeat(100_000) }, user.session);
+    expect(big.status).toBe(413);
+  });
+
+  it('names the part that is wrong, never its value', async () => {
+    const user = await signUp();
+    const refused = await user.refused('alarmSync', { set: [{ key: 'fine:0', at: now + 60_000 }, { key: 'secret-event:7', at: now }] });
+    expect(refused.error).toBe('set[1].key must be "<event id>:<0|1>"');
+  });
+});
+
+describe('the logs', () => {
+  it('hold no endpoint path, browser key, worker token or alarm key of any call', async () => {
+    const browser = push.newBrowser();
+    const user = await pushUser(t.rest, browser);
+    const { endpoint, keys } = browser.subscription;
+    const secrets = [new URL(endpoint).pathname, keys.p256dh, keys.auth, user.token!, 'secret-event'];
+    // Refusals, which Parse logs with what the call was given.
+    await user.refused('pushSubscribe', { subscription: { endpoint, keys: { p256dh: keys.p256dh, auth: 'AAAA' } } });
+    await user.refused('pushSubscribe', { subscription: { endpoint: endpoint.replace('http:', 'ftp:'), keys } });
+    await user.refused('alarmSync', { set: [{ key: 'secret-event:7', at: Date.now() }] });
+    await user.refused('alarmSet', { key: 'secret-event:0', at: 'soon' });
+    await t.rest.run('alarmCancel', { key: 'secret-event:9', token: user.token });
+    await t.rest.run('alarmCancel', { key: 'secret-event:0', token: `${user.token}x` });
+    await user.call('alarmSet', { key: 'secret-event:0', at: Date.now() + 500 });
+    await push.waitFor(1, 5000, (x) => x.browser === browser.id);
+    await user.call('pushUnsubscribe');
+    await sleep(300);
+
+    const folder = join(t.dataDir, 'logs');
+    const text = readdirSync(folder).map((name) => readFileSync(join(folder, name), 'utf8')).join('\n');
+    expect(text).toContain('Failed running cloud function pushSubscribe');
+    for (const secret of secrets) {
+      expect(text.includes(secret), `the log files hold ${secret}`).toBe(false);
+      expect(t.lines.join('\n').includes(secret), `the server's lines hold ${secret}`).toBe(false);
+    }
   });
 });
 

@@ -47,6 +47,8 @@ async function startServer(name: string) {
     VAPID_PRIVATE_KEY: vapid.privateKey,
     PUSH_ALLOW_LOOPBACK: 'true',
     PUSH_TAKEOVER_SECONDS: String(takeoverSeconds),
+    RATE_LIMIT_LOGINS: '0',
+    RATE_LIMIT_PUSH: '0',
   });
   children.push(started.child);
   const url = await started.ready;
@@ -55,8 +57,8 @@ async function startServer(name: string) {
 
 describe('two server processes on one PostgreSQL', () => {
   it('send exactly 200 pushes for 200 alarms due in the same second', async () => {
-    // One after the other: the first start on a fresh database makes the classes.
-    const servers = [await startServer('a'), await startServer('b')];
+    // Started together on a fresh database: they take turns making the classes and the queue.
+    const servers = await Promise.all([startServer('a'), startServer('b')]);
     const second = Math.ceil((Date.now() + 5000) / 1000) * 1000;
     // 20 installations with 10 alarms each, half of them set through each process.
     await Promise.all(

@@ -2,13 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RestUser } from './rest_client.ts';
 import { newDeviceId, startTestServer, type TestServer } from './test_support.ts';
 
-// Parse Server's rate limits, here set low: sign-ups and logins per address, "userInvite" per user.
+// Parse Server's rate limits, here set low: sign-ups and logins per address, "userInvite" and each
+// push function per user.
 
 const logins = 6;
 const invites = 3;
+const pushCalls = 2;
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer(undefined, { rateLimits: { loginsPerMinute: logins, invitesPerMinute: invites } });
+  t = await startTestServer(undefined, { rateLimits: { loginsPerMinute: logins, invitesPerMinute: invites, pushPerMinute: pushCalls } });
 });
 afterAll(() => t?.close());
 
@@ -43,5 +45,16 @@ describe('rate limits', () => {
     expect((await t.rest.run('userInvite', { inviteCode: 'ZZZZZZ' }, a.sessionToken)).status).toBe(tooMany);
     const code = (await t.rest.me(c.sessionToken)).body.inviteCode;
     expect((await t.rest.run('userInvite', { inviteCode: code }, b.sessionToken)).status).toBe(200);
+  });
+
+  it('refuses each push function past the limit of one user, counted per function and per user', async () => {
+    const [a, b] = users;
+    const run = (name: string, user: RestUser) => t.rest.run(name, {}, user.sessionToken).then((r) => r.status);
+    for (let i = 0; i < pushCalls; i++) expect(await run('pushPublicKey', a)).toBe(200);
+    expect(await run('pushPublicKey', a)).toBe(tooMany);
+    // This server sends no pushes, so the other functions are unknown to it; they are counted all the same.
+    for (let i = 0; i < pushCalls; i++) expect(await run('alarmSync', a)).not.toBe(tooMany);
+    expect(await run('alarmSync', a)).toBe(tooMany);
+    expect(await run('pushPublicKey', b)).toBe(200);
   });
 });

@@ -5,6 +5,12 @@ import express, { type NextFunction, type Request, type Response } from 'express
 // Every text is bounded to what it can be; the app's own requests are far below every bound.
 
 const bodyLimit = '64kb';
+/**
+ * Bodies that may be longer, by path. A phone's first alarm sync is its whole schedule in one call,
+ * all or nothing: up to 20,000 alarms of at most ~100 bytes (about 1.4 MB as the app writes
+ * them), with room for as many cancelled keys.
+ */
+const longerBodies: Record<string, string> = { '/functions/alarmSync': '4mb' };
 const maxDepth = 32;
 const maxText = 2048;
 
@@ -51,13 +57,16 @@ function presentsMasterKey(req: Request): boolean {
   return Boolean(req.get('X-Parse-Master-Key') || (req.body as { _MasterKey?: unknown } | undefined)?._MasterKey);
 }
 
-const parseJson = express.json({ type: (req) => !(req as Request).is('multipart/form-data'), limit: bodyLimit });
+const jsonParser = (limit: string) => express.json({ type: (req) => !(req as Request).is('multipart/form-data'), limit });
+const parseJson = jsonParser(bodyLimit);
+const parseLonger = new Map(Object.entries(longerBodies).map(([path, limit]) => [path, jsonParser(limit)]));
 
 /** Middleware for the API: parses and checks the body; files go to Parse unparsed. */
 export function requestLimits() {
   return (req: Request, res: Response, next: NextFunction) => {
     if (req.path.startsWith('/files/')) return next();
-    parseJson(req, res, (error?: unknown) => {
+    const parse = parseLonger.get(req.path.replace(/\/$/, '')) ?? parseJson;
+    parse(req, res, (error?: unknown) => {
       if (error) return next(error);
       const why = (presentsMasterKey(req) ? undefined : refusal(req.body)) ?? refusedBatch(req);
       if (why) return res.status(400).json({ code: validationError, error: why });

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     rateLimits: {
       loginsPerMinute: count('RATE_LIMIT_LOGINS', defaultRateLimits.loginsPerMinute),
       invitesPerMinute: count('RATE_LIMIT_INVITES', defaultRateLimits.invitesPerMinute),
+      pushPerMinute: count('RATE_LIMIT_PUSH', defaultRateLimits.pushPerMinute),
     },
     logLimits: { maxMb: count('LOG_MAX_MB', defaultLogLimits.maxMb, 1), maxDays: count('LOG_MAX_DAYS', defaultLogLimits.maxDays, 1) },
     trustProxy: trustProxy(env('TRUST_PROXY')),

@@ -4,7 +4,7 @@ import { AlarmTexts } from './alarm_texts';
 import type { Alarm, AlarmScheduler } from './alarms';
 import { withPushReminders } from './push_alarms';
 import { PushDb } from './push_db';
-import { fakeBackend, freshIndexedDb, syncCalls, type FakeBackend } from './push_fakes';
+import { fakeBackend, freshIndexedDb, syncCalls, type FakeBackend } from '../testing/push_fakes';
 
 // The mirror of the armed alarms on the server, driven as the web host drives it: every reload
 // arms or cancels both alarms of every event.

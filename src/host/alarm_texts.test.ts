@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlarmTexts, alarmKey, readAlarmText } from './alarm_texts';
 import type { Alarm } from './alarms';
 import { PushDb } from './push_db';
-import { freshIndexedDb } from './push_fakes';
+import { freshIndexedDb } from '../testing/push_fakes';
 
 const alarm = (eventId: string, alarmId = 0, title = `[${eventId}]就是今天`): Alarm => ({
   eventId,

@@ -1,24 +1,11 @@
+import { idbCommitted, idbRequest } from '../platform/idb_promises';
+
 // The IndexedDB database that the page and its service worker share for reminders: the texts of
 // the armed alarms (the worker shows them), what the server was last told, and the worker's token.
 
 export const pushDbName = 'lumio_push';
 export const stores = { alarms: 'alarms', sent: 'sent', meta: 'meta' } as const;
 type StoreName = (typeof stores)[keyof typeof stores];
-
-export function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
 
 export class PushDb {
   private constructor(private readonly db: IDBDatabase) {}
@@ -30,18 +17,18 @@ export class PushDb {
       r.result.createObjectStore(stores.sent, { keyPath: 'key' });
       r.result.createObjectStore(stores.meta);
     };
-    return new PushDb(await request(r));
+    return new PushDb(await idbRequest(r));
   }
 
   async read<T>(store: StoreName, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    return request(op(this.db.transaction(store, 'readonly').objectStore(store)));
+    return idbRequest(op(this.db.transaction(store, 'readonly').objectStore(store)));
   }
 
   /** Runs `op` in one read-write transaction; resolves once it has committed. */
   async write(store: StoreName, op: (s: IDBObjectStore) => void): Promise<void> {
     const tx = this.db.transaction(store, 'readwrite');
     op(tx.objectStore(store));
-    await done(tx);
+    await idbCommitted(tx);
   }
 
   close(): void {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AlarmMirror } from './alarm_mirror';
 import { AlarmTexts } from './alarm_texts';
 import { PushDb, stores } from './push_db';
-import { fakeBackend, FakePushManager, freshIndexedDb, serverKey, syncCalls, type FakeBackend } from './push_fakes';
+import { fakeBackend, FakePushManager, freshIndexedDb, serverKey, syncCalls, type FakeBackend } from '../testing/push_fakes';
 import { base64urlBytes, PushSubscriber, tokenKey } from './push_subscriber';
 
 let backend: FakeBackend;

@@ -1,3 +1,4 @@
+import { idbCommitted, idbRequest } from './idb_promises';
 import type { StringPreferences } from './platform';
 
 // String preferences in IndexedDB: localStorage holds about 5 MB, too little for 10,000 records.
@@ -5,21 +6,6 @@ import type { StringPreferences } from './platform';
 
 const prefsDbName = 'lumio_prefs';
 const storeName = 'prefs';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
 
 export class IdbPreferences implements StringPreferences {
   private db: IDBDatabase | undefined;
@@ -31,11 +17,11 @@ export class IdbPreferences implements StringPreferences {
     if (!this.db) {
       const r = this.factory.open(prefsDbName, 1);
       r.onupgradeneeded = () => r.result.createObjectStore(storeName);
-      this.db = await request(r);
+      this.db = await idbRequest(r);
     }
     const tx = this.db.transaction(storeName, 'readonly');
     const store = tx.objectStore(storeName);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())]);
     this.cache = new Map(keys.map((k, i) => [String(k), String(values[i])]));
   }
 
@@ -70,6 +56,6 @@ export class IdbPreferences implements StringPreferences {
     if (!this.db) throw new Error('preferences are not open');
     const tx = this.db.transaction(storeName, 'readwrite');
     op(tx.objectStore(storeName));
-    await done(tx);
+    await idbCommitted(tx);
   }
 }

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import type { CloudCall, SentAlarm } from './alarm_mirror';
-import type { PushManagerLike, PushSubscriptionLike } from './push_subscriber';
+import type { CloudCall, SentAlarm } from '../host/alarm_mirror';
+import type { PushManagerLike, PushSubscriptionLike } from '../host/push_subscriber';
 
 // Stand-ins for the push tests of the host: a backend that keeps alarms as the server does, and
 // a browser's push manager.
