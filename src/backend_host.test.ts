@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { User } from './entities/user';
 import { BackendClient } from './services/backend_client';
-import { newDevice } from './testing/app_fixture';
+import { UserService } from './services/user_service';
+import { newDevice, startApp } from './testing/app_fixture';
 import { unreachableSettings, useTestBackend } from './testing/backend_fixture';
 import { memoryHostStorage, noAlarms } from './testing/web_host_fixture';
 import { registry } from './zyutil/zy_registry';
-import { backendHostOptions } from './backend_host';
+import { backendCloudCall, backendHostOptions, followPushConditions } from './backend_host';
 import { defaultRemoteConfig } from './host/default_remote_config';
+import type { BrowserPushChanges } from './host/web_push';
 import { createWebHost } from './host/web_host';
 
 // The browser host over the real backend: remote configuration from Parse Config, page views
-// as analytics events.
+// as analytics events, cloud functions for the push reminders, and the push subscription kept
+// in step with the reminder switches, the permission and the login.
 
 const backend = useTestBackend();
 beforeEach(() => {
@@ -71,5 +76,69 @@ describe('backend host', { timeout: 30_000 }, () => {
     const [url, init] = sent.mock.calls.find(([u]) => String(u).endsWith('/events/PageView'))!;
     expect(url).toBe(`${backend().settings.serverUrl}/events/PageView`);
     expect(JSON.parse(String(init?.body))).toMatchObject({ dimensions: { page: '/AboutPage' } });
+  });
+});
+
+describe('cloud calls of the push reminders', { timeout: 30_000 }, () => {
+  it('answer with the result, and throw with the error code when refused or without a client', async () => {
+    await expect(backendCloudCall('pushPublicKey', {})).rejects.toThrow(/not made yet/);
+    registry.put(new BackendClient(backend().settings));
+    // This server sends no pushes.
+    expect(await backendCloudCall('pushPublicKey', {})).toEqual({ publicKey: null });
+    await expect(backendCloudCall('alarmSync', { set: [] })).rejects.toMatchObject({ code: 141 });
+  });
+});
+
+describe('the push subscription follows', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function follow() {
+    const device = newDevice();
+    const { settings } = await startApp(device);
+    const users = registry.put(new UserService());
+    const applied: boolean[] = [];
+    let on!: BrowserPushChanges;
+    const stop = followPushConditions({ apply: async (wanted) => (applied.push(wanted), wanted) }, (given) => (on = given));
+    await flush();
+    const signIn = (objectId: string) =>
+      runInAction(() => {
+        users.user = Object.assign(new User(), { objectId });
+      });
+    return { device, settings, applied, on: () => on, signIn, stop };
+  }
+
+  it('subscribes once the user is signed in with a switch on and the permission granted, and not again for the same user', async () => {
+    const t = await follow();
+    expect(t.applied).toEqual([]);
+    t.signIn('u1');
+    t.signIn('u1');
+    expect(t.applied).toEqual([true]);
+    t.stop();
+  });
+
+  it('unsubscribes when both switches are off, and subscribes again when one comes back on', async () => {
+    const t = await follow();
+    t.signIn('u1');
+    runInAction(() => t.settings.setToday({ enable: false }));
+    expect(t.applied).toEqual([true]);
+    runInAction(() => t.settings.setTomorrow({ enable: false }));
+    runInAction(() => t.settings.setTomorrow({ enable: true }));
+    expect(t.applied).toEqual([true, false, true]);
+    t.stop();
+  });
+
+  it('unsubscribes when the permission goes away, also before any login; re-applies when a worker becomes ready', async () => {
+    const t = await follow();
+    t.device.platform.permissions.notificationState = 'denied';
+    t.on().permission();
+    await flush();
+    expect(t.applied).toEqual([false]);
+    t.device.platform.permissions.notificationState = 'granted';
+    t.on().permission();
+    await flush();
+    t.signIn('u1');
+    t.on().worker();
+    expect(t.applied).toEqual([false, true, true]);
+    t.stop();
   });
 });

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { markMainPageShown, onAppInit } from './app_init';
 import { zyPrompts } from './zyutil/zy_prompts';
 import { setPrompts } from './zyutil/zy_prompt_port';
-import { backendHostOptions } from './backend_host';
+import { backendHostOptions, backendPush } from './backend_host';
 import { appDisplayName } from './app_name';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
@@ -20,20 +20,24 @@ import { zyNav } from './zyutil/zy_navigator';
 import { buildTheme } from './zyutil/zy_theme';
 import './styles/index.css';
 
+const logo = 'assets/icons/logo_128.png';
+
 setPlatform(createCapacitorPlatform());
-setHostTransport(createWebHost(backendHostOptions()));
+const push = backendPush(logo);
+setHostTransport(createWebHost({ ...backendHostOptions(), alarms: push.alarms }));
 setPrompts(zyPrompts);
 
 const splash: SplashConfig = {
   duration: 2000,
-  onAppInit,
+  onAppInit: async () => {
+    await onAppInit();
+    push.follow();
+  },
   onSplashDone: () => {
     zyNav.replace(new MainPage());
     markMainPageShown();
   },
 };
-
-const logo = 'assets/icons/logo_128.png';
 
 const config = new ZyConfig({
   displayName: appDisplayName,
@@ -45,7 +49,7 @@ const config = new ZyConfig({
   company: '澜枢科技有限公司',
   webBase: `${appSettings.webHost()}/common`,
   feedbackId: appSettings.feedbackId,
-  privacyVersion: 1,
+  privacyVersion: 2,
   storeHost: appSettings.storeHost,
   tucaoHost: appSettings.tucaoHost,
   avatarHost: appSettings.avatarHost,

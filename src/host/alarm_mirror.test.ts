@@ -29,7 +29,7 @@ async function pageLoad(factory: IDBFactory, backend: FakeBackend) {
   const db = await PushDb.open(factory);
   const texts = await AlarmTexts.open(db);
   const mirror = new AlarmMirror(db, texts, backend.call, { delayMs, now: () => clock });
-  const alarms = withPushReminders(idle, texts, mirror);
+  const alarms = withPushReminders(idle, Promise.resolve({ texts, mirror }));
   /** A reload: what is armed, everything else of these events cancelled. */
   const reload = async (armed: Alarm[], cancelled: [string, number][] = []) => {
     for (const a of armed) await alarms.schedule(a);

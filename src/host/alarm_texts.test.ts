@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlarmTexts, alarmKey, readAlarmText } from './alarm_texts';
-import type { Alarm } from './alarms';
+import { AlarmTexts, readAlarmText } from './alarm_texts';
+import { alarmKey, type Alarm } from './alarms';
 import { PushDb } from './push_db';
 import { freshIndexedDb } from '../testing/push_fakes';
 

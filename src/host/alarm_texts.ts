@@ -1,4 +1,4 @@
-import type { Alarm } from './alarms';
+import { alarmKey, type Alarm } from './alarms';
 import { stores, type PushDb } from './push_db';
 
 // The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
@@ -9,8 +9,6 @@ import { stores, type PushDb } from './push_db';
 export interface AlarmText extends Alarm {
   key: string;
 }
-
-export const alarmKey = (eventId: string, alarmId: number) => `${eventId}:${alarmId}`;
 
 const same = (a: AlarmText, b: AlarmText) =>
   a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && a.every === b.every && a.title === b.title && a.body === b.body;

@@ -1,38 +1,111 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alarmTag, browserAlarmDisplay, createNotificationAlarms, nextFiring, type Alarm, type AlarmDisplay } from './alarms';
 
-// The plugin as a phone would answer it: the permission check takes a while.
-const pending = new Set<number>();
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: {
-    cancel: async ({ notifications }: { notifications: { id: number }[] }) => {
-      for (const n of notifications) pending.delete(n.id);
-    },
-    checkPermissions: () => new Promise((resolve) => setTimeout(() => resolve({ display: 'granted' }), 20)),
-    schedule: async ({ notifications }: { notifications: { id: number }[] }) => {
-      for (const n of notifications) pending.add(n.id);
-    },
-    addListener: async () => ({ remove: async () => undefined }),
-  },
-}));
+// The page's own alarms: a timer per alarm that raises its notification, tagged with the alarm's
+// key and the moment of the firing, as the service worker tags the pushed one.
 
-const { createNotificationAlarms, notificationId } = await import('./alarms');
+const start = Date.UTC(2030, 0, 1);
+const minute = 60_000;
 
-const alarm = (eventId: string) => ({ eventId, alarmId: 0, at: Date.now() + 60_000, every: null, title: 't', body: 'b' });
+function recordingDisplay(permitted = true) {
+  const shown: { title: string; tag: string }[] = [];
+  const display: AlarmDisplay & { allowed: boolean } = {
+    allowed: permitted,
+    permitted: () => display.allowed,
+    show: async (alarm, at) => void shown.push({ title: alarm.title, tag: alarmTag(`${alarm.eventId}:${alarm.alarmId}`, at) }),
+  };
+  return { display, shown };
+}
 
-beforeEach(() => pending.clear());
+const alarm = (eventId: string, at: number, every: number | null = null): Alarm => ({ eventId, alarmId: 0, at, every, title: `[${eventId}]就是今天`, body: '目标日：…' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(start);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('notification alarms', () => {
-  it('a cancel that comes while the alarm is being armed wins, as it came last', async () => {
-    const alarms = createNotificationAlarms();
-    const arming = alarms.schedule(alarm('gone'));
-    await alarms.cancel('gone', 0);
-    await arming;
-    expect(pending.has(notificationId('gone', 0))).toBe(false);
+  it('raise each alarm once at its moment, tagged with its key and that moment; a re-arm replaces the timer', async () => {
+    const { display, shown } = recordingDisplay();
+    const alarms = createNotificationAlarms(display);
+    await alarms.schedule(alarm('a', start + minute));
+    await alarms.schedule(alarm('a', start + 2 * minute));
+    await alarms.schedule(alarm('b', start + minute));
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown).toEqual([{ title: '[b]就是今天', tag: `b:0@${start + minute}` }]);
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown.map((s) => s.tag)).toEqual([`b:0@${start + minute}`, `a:0@${start + 2 * minute}`]);
   });
 
-  it('arms every alarm of a burst of different ones', async () => {
-    const alarms = createNotificationAlarms();
-    await Promise.all(['a', 'b', 'c'].map((id) => alarms.schedule(alarm(id))));
-    expect([...pending].sort()).toEqual(['a', 'b', 'c'].map((id) => notificationId(id, 0)).sort());
+  it('raise a repeating alarm at every firing, from the next one on its grid', async () => {
+    const { display, shown } = recordingDisplay();
+    const alarms = createNotificationAlarms(display);
+    // Armed after two of its firings have passed.
+    await alarms.schedule(alarm('r', start - 2 * minute + 1000, minute));
+    await vi.advanceTimersByTimeAsync(3 * minute);
+    expect(shown.map((s) => s.tag)).toEqual([2, 3, 4].map((i) => `r:0@${start - 2 * minute + 1000 + i * minute}`));
+  });
+
+  it('raise nothing once cancelled, for a past one, past the longest timer, or without permission', async () => {
+    const { display, shown } = recordingDisplay();
+    const alarms = createNotificationAlarms(display);
+    await alarms.schedule(alarm('gone', start + minute));
+    await alarms.cancel('gone', 0);
+    await alarms.schedule(alarm('past', start - 1));
+    await alarms.schedule(alarm('far', start + 30 * 86_400_000));
+    display.allowed = false;
+    await alarms.schedule(alarm('denied', start + minute));
+    await vi.advanceTimersByTimeAsync(31 * 86_400_000);
+    expect(shown).toEqual([]);
+  });
+
+  it('find the next firing on the repeat grid', () => {
+    const a = alarm('e', 1000, 300);
+    expect(nextFiring(a, 500)).toBe(1000);
+    expect(nextFiring(a, 1001)).toBe(1300);
+    expect(nextFiring({ ...a, every: null }, 1001)).toBeNull();
+  });
+});
+
+describe('the browser display', () => {
+  class PageNotification {
+    static permission = 'granted';
+    static made: [string, NotificationOptions][] = [];
+    constructor(title: string, options: NotificationOptions) {
+      PageNotification.made.push([title, options]);
+    }
+  }
+
+  function browser(active: boolean) {
+    const shown: [string, NotificationOptions][] = [];
+    const registration = { active: active ? {} : null, showNotification: async (title: string, o: NotificationOptions) => void shown.push([title, o]) };
+    PageNotification.made = [];
+    PageNotification.permission = 'granted';
+    vi.stubGlobal('Notification', PageNotification);
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => registration } });
+    return shown;
+  }
+
+  const expected = (at: number) => ['[e]就是今天', { body: '目标日：…', icon: 'icon.png', tag: `e:0@${at}`, data: { alarm: 'e:0', at } }];
+
+  it("shows through the service worker's registration, with the tag its pushed notification has", async () => {
+    const shown = browser(true);
+    await browserAlarmDisplay('icon.png').show(alarm('e', start), start);
+    expect(shown).toEqual([expected(start)]);
+    expect(PageNotification.made).toEqual([]);
+  });
+
+  it('shows a page notification without an active worker, and tells whether notifications are allowed', async () => {
+    browser(false);
+    const display = browserAlarmDisplay('icon.png');
+    await display.show(alarm('e', start), start);
+    expect(PageNotification.made).toEqual([expected(start)]);
+    expect(display.permitted()).toBe(true);
+    PageNotification.permission = 'denied';
+    expect(display.permitted()).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
-
-// Alarms of the host stand-in through the local-notifications plugin. In a browser nothing
-// survives a reload, and the app re-arms every alarm at each of its reloads.
+// Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
+// survives a reload, and the app re-arms every alarm at each of its reloads; with the app closed
+// the server's push brings the same notification through the service worker.
 
 export interface Alarm {
   eventId: string;
@@ -18,12 +17,14 @@ export interface AlarmScheduler {
   cancel(eventId: string, alarmId: number): Promise<void>;
 }
 
-/** A stable positive 31-bit id for an event's alarm, so a new one replaces the old. */
-export function notificationId(eventId: string, alarmId: number): number {
-  let h = 2166136261;
-  for (const c of `${eventId}#${alarmId}`) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
-  return (h >>> 1) || 1;
-}
+/** "<eventId>:<alarmId>": the alarm's name on the server and in the worker's texts. */
+export const alarmKey = (eventId: string, alarmId: number) => `${eventId}:${alarmId}`;
+
+/**
+ * The tag of the notification of one firing. The page's timer and the worker's push both raise
+ * it, and a notification replaces the one with its tag, so the user sees one.
+ */
+export const alarmTag = (key: string, at: number) => `${key}@${at}`;
 
 /** The first firing at or after `now` on the alarm's repeat grid; null when it lies in the past. */
 export function nextFiring(alarm: Alarm, now: number): number | null {
@@ -32,61 +33,63 @@ export function nextFiring(alarm: Alarm, now: number): number | null {
   return alarm.at + Math.ceil((now - alarm.at) / alarm.every) * alarm.every;
 }
 
+/** Where a firing goes: a notification, if the user allows them. */
+export interface AlarmDisplay {
+  permitted(): boolean;
+  show(alarm: Alarm, at: number): Promise<void>;
+}
+
+/**
+ * Through the service worker's registration when there is one (phone browsers have no other way,
+ * and only there a tag is shared with the worker's own notifications), else the page's own.
+ */
+export function browserAlarmDisplay(icon: string): AlarmDisplay {
+  return {
+    permitted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    async show(alarm, at) {
+      const key = alarmKey(alarm.eventId, alarm.alarmId);
+      const options = { body: alarm.body, icon, tag: alarmTag(key, at), data: { alarm: key, at } };
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration?.active) await registration.showNotification(alarm.title, options);
+      else new Notification(alarm.title, options);
+    },
+  };
+}
+
 // Browser timers overflow past about 24.8 days; later alarms are armed by a later reload.
 const longestTimer = 2 ** 31 - 1;
 
-export function createNotificationAlarms(): AlarmScheduler {
-  const armed = new Map<number, Alarm>();
-  // The steps for one notification run one after the other: a cancel that came in while an arm
-  // was waiting on the plugin would otherwise be overtaken by it.
-  const queues = new Map<number, Promise<void>>();
-  const inTurn = (id: number, step: () => Promise<void>): Promise<void> => {
-    const run = (queues.get(id) ?? Promise.resolve()).then(step);
-    const tail = run.catch(() => undefined);
-    queues.set(id, tail);
-    void tail.then(() => {
-      if (queues.get(id) === tail) queues.delete(id);
-    });
-    return run;
-  };
+export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler {
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
-  async function arm(alarm: Alarm): Promise<void> {
-    const id = notificationId(alarm.eventId, alarm.alarmId);
-    await LocalNotifications.cancel({ notifications: [{ id }] });
-    armed.delete(id);
-    const at = nextFiring(alarm, Date.now());
-    if (at === null || at - Date.now() > longestTimer) return;
-    if ((await LocalNotifications.checkPermissions()).display !== 'granted') return;
-    armed.set(id, alarm);
-    await LocalNotifications.schedule({
-      notifications: [{ id, title: alarm.title, body: alarm.body, schedule: { at: new Date(at) } }],
-    });
+  function disarm(key: string): void {
+    clearTimeout(timers.get(key));
+    timers.delete(key);
   }
 
-  void LocalNotifications.addListener('localNotificationReceived', (n) => {
-    const alarm = armed.get(n.id);
-    const every = alarm?.every;
-    if (alarm && every) void inTurn(n.id, () => arm({ ...alarm, at: alarm.at + every })).catch(() => undefined);
-  }).catch(() => undefined);
+  function arm(alarm: Alarm): void {
+    const key = alarmKey(alarm.eventId, alarm.alarmId);
+    disarm(key);
+    const at = nextFiring(alarm, Date.now());
+    if (at === null || at - Date.now() > longestTimer || !display.permitted()) return;
+    const timer = setTimeout(
+      () => {
+        timers.delete(key);
+        // A browser without notifications: there is nothing to raise.
+        void display.show(alarm, at).catch(() => undefined);
+        if (alarm.every) arm({ ...alarm, at: at + alarm.every });
+      },
+      Math.max(0, at - Date.now()),
+    );
+    timers.set(key, timer);
+  }
 
   return {
     async schedule(alarm) {
-      try {
-        await inTurn(notificationId(alarm.eventId, alarm.alarmId), () => arm(alarm));
-      } catch {
-        // A browser without notifications: there is nothing to raise.
-      }
+      arm(alarm);
     },
     async cancel(eventId, alarmId) {
-      const id = notificationId(eventId, alarmId);
-      await inTurn(id, async () => {
-        armed.delete(id);
-        try {
-          await LocalNotifications.cancel({ notifications: [{ id }] });
-        } catch {
-          // Nothing was armed.
-        }
-      });
+      disarm(alarmKey(eventId, alarmId));
     },
   };
 }

@@ -7,16 +7,18 @@ import { base64urlBytes, PushSubscriber, tokenKey } from './push_subscriber';
 
 let backend: FakeBackend;
 let browser: FakePushManager;
+let manager: FakePushManager | undefined;
 let db: PushDb;
 let subscriber: PushSubscriber;
 
 beforeEach(async () => {
   backend = fakeBackend();
   browser = new FakePushManager();
+  manager = browser;
   db = await PushDb.open(freshIndexedDb());
   const texts = await AlarmTexts.open(db);
   texts.put({ eventId: 'e', alarmId: 0, at: Date.now() + 3_600_000, every: null, title: '[e]就是今天', body: '目标日：…' });
-  subscriber = new PushSubscriber(db, new AlarmMirror(db, texts, backend.call), backend.call, browser);
+  subscriber = new PushSubscriber(db, new AlarmMirror(db, texts, backend.call), backend.call, async () => manager);
 });
 
 const names = () => backend.calls.map((c) => c.name);
@@ -53,6 +55,15 @@ describe('the push subscriber', () => {
     backend.publicKey = null;
     expect(await subscriber.apply(true)).toBe(false);
     expect([browser.made, names()]).toEqual([0, ['pushPublicKey']]);
+  });
+
+  it('subscribes once a service worker is there to show the pushes', async () => {
+    manager = undefined;
+    expect(await subscriber.apply(true)).toBe(false);
+    expect(names().filter((n) => n !== 'pushPublicKey')).toEqual([]);
+    manager = browser;
+    expect(await subscriber.apply(true)).toBe(true);
+    expect(names().slice(-2)).toEqual(['pushSubscribe', 'alarmSync']);
   });
 
   it('unsubscribes the server first, then the browser, and forgets the token and what was sent', async () => {

@@ -3,8 +3,8 @@ import { stores, type PushDb } from './push_db';
 
 // The browser's push subscription, kept in step with what the app wants: subscribed (with the
 // server's VAPID key) while notifications are allowed, a reminder switch is on and the user is
-// signed in; unsubscribed otherwise. The server learns the subscription at every page load, so
-// one that its push service dropped comes back.
+// signed in; unsubscribed when they are not allowed. The server learns the subscription at every
+// page load, so one that its push service dropped comes back.
 
 /** The parts of `PushManager` and `PushSubscription` used here. */
 export interface PushSubscriptionLike {
@@ -41,7 +41,8 @@ export class PushSubscriber {
     private readonly db: PushDb,
     private readonly mirror: AlarmMirror,
     private readonly call: CloudCall,
-    private readonly pushManager: PushManagerLike,
+    /** The service worker's push manager; none while no worker is active. */
+    private readonly pushManager: () => Promise<PushManagerLike | undefined>,
   ) {}
 
   /** Subscribes or unsubscribes; resolves with whether the alarms now reach the server. Calls run in turn. */
@@ -58,14 +59,20 @@ export class PushSubscriber {
       this.mirror.pause();
       return false;
     }
+    const manager = await this.pushManager();
+    if (!manager) {
+      // No service worker yet: nothing could show a push.
+      this.mirror.pause();
+      return false;
+    }
     const key = base64urlBytes(publicKey);
-    let subscription = await this.pushManager.getSubscription();
+    let subscription = await manager.getSubscription();
     if (subscription && !sameBytes(subscription.options?.applicationServerKey, key)) {
       // Made for another server key: its pushes would be refused.
       await subscription.unsubscribe();
       subscription = null;
     }
-    subscription ??= await this.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+    subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
     const { token } = (await this.call('pushSubscribe', { subscription: subscription.toJSON() })) as { token: string };
     const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
     const endpoint = subscription.endpoint;
@@ -80,7 +87,7 @@ export class PushSubscriber {
 
   private async unsubscribe(): Promise<void> {
     this.mirror.pause();
-    const subscription = await this.pushManager.getSubscription();
+    const subscription = (await (await this.pushManager())?.getSubscription()) ?? null;
     const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
     if (!subscription && known === undefined) return;
     // The server first: if it cannot be reached, the subscription stays and the next call tries again.

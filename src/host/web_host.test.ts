@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildInfo } from '../build_info';
 import type { Alarm, AlarmScheduler } from './alarms';
-import { nextFiring, notificationId } from './alarms';
 import { FakeHost } from './fake_host';
 import { createWebHost, widgetKey } from './web_host';
 import { MethodChannel, setHostTransport } from '../platform/method_channel';
@@ -57,15 +56,6 @@ describe('web host stand-in', () => {
     expect(JSON.parse(storage.values.get(widgetKey)!)).toEqual({ title: 't', target: 1 });
     expect(await host.invoke('main_channel', 'pinWidget', {})).toBe(false);
     await expect(host.invoke('main_channel', 'nope', null)).rejects.toThrow(/No implementation/);
-  });
-
-  it('finds the next firing on the repeat grid and keeps ids stable', () => {
-    const a: Alarm = { eventId: 'e', alarmId: 0, at: 1000, every: 300, title: '', body: '' };
-    expect(nextFiring(a, 500)).toBe(1000);
-    expect(nextFiring(a, 1001)).toBe(1300);
-    expect(nextFiring({ ...a, every: null }, 1001)).toBeNull();
-    expect(notificationId('e', 0)).toBe(notificationId('e', 0));
-    expect(notificationId('e', 0)).not.toBe(notificationId('e', 1));
   });
 });
 

@@ -5,7 +5,7 @@ import type { MethodArgs } from '../platform/method_channel';
 import { setAdViewHost } from '../platform/ad_view_host';
 import { hexOf } from '../platform/hex';
 import { createWebAdViews } from './ad_views';
-import { createNotificationAlarms, type AlarmScheduler } from './alarms';
+import type { AlarmScheduler } from './alarms';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
 import { TableHost, type HostMethod } from './host_base';
 
@@ -19,7 +19,7 @@ export interface HostStorage {
 
 export interface WebHostOptions {
   storage?: HostStorage;
-  alarms?: AlarmScheduler;
+  alarms: AlarmScheduler;
   /** The remote configuration; the built-in default until a backend serves one. */
   remoteConfig?: () => Promise<Readonly<Record<string, string>>>;
   /** Page-view reports of the analytics service. */
@@ -40,9 +40,9 @@ function randomHex(bytes: number): string {
 const arg = (args: MethodArgs, key: string): unknown => (args ? args[key] : undefined);
 const text = (args: MethodArgs, key: string) => String(arg(args, key) ?? '');
 
-export function createWebHost(options: WebHostOptions = {}): TableHost {
+export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
-  const alarms = options.alarms ?? createNotificationAlarms();
+  const alarms = options.alarms;
   const remoteConfig = options.remoteConfig ?? (async () => defaultRemoteConfig);
 
   // Made once and kept, like the phone's own id.

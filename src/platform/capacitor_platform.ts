@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { fromBase64, toBase64 } from './base64';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { IdbPreferences } from './idb_preferences';
@@ -79,17 +78,16 @@ const paths: Paths = {
 
 const toState = (s: string): PermissionState => (s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'prompt');
 
+// The browser's own permission. The notification plugin's web part decides that notifications are
+// unsupported where `new Notification()` throws, as it does in phone browsers, which show them
+// only through the service worker: there it would report "denied" and never ask.
 const permissions: Permissions = {
   async notification() {
-    try {
-      return toState((await LocalNotifications.checkPermissions()).display);
-    } catch {
-      return 'denied';
-    }
+    return typeof Notification === 'undefined' ? 'denied' : toState(Notification.permission);
   },
   async requestNotification() {
     try {
-      return toState((await LocalNotifications.requestPermissions()).display);
+      return typeof Notification === 'undefined' ? 'denied' : toState(await Notification.requestPermission());
     } catch {
       return 'denied';
     }

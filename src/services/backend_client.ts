@@ -124,7 +124,12 @@ export class BackendClient {
   }
 
   runInvite(inviteCode: string): Promise<BackendResult<unknown>> {
-    return this.call('userInvite', (Parse) => Parse.Cloud.run('userInvite', { inviteCode }));
+    return this.runFunction('userInvite', { inviteCode });
+  }
+
+  /** A cloud function, in the current user's session when there is one. */
+  runFunction(name: string, params: Record<string, unknown>): Promise<BackendResult<unknown>> {
+    return this.call(name, (Parse) => Parse.Cloud.run(name, params));
   }
 
   /** Parse Config, every value as a text. It is public: read without the session, so a lost one cannot fail it. */
