@@ -238,6 +238,15 @@ describe('bad input', () => {
     expect(await masterRows('PushSubscription', { user: user.id })).toHaveLength(1);
   });
 
+  it('takes an endpoint as long as any text may be, and refuses a longer one', async () => {
+    const user = await signUp();
+    const { keys } = push.newBrowser().subscription;
+    const base = 'https://push.example.com/';
+    const endpoint = (length: number) => base + 'x'.repeat(length - base.length);
+    expect(await user.call('pushSubscribe', { subscription: { endpoint: endpoint(2048), keys } })).toHaveProperty('token');
+    expect((await user.refused('pushSubscribe', { subscription: { endpoint: endpoint(2049), keys } })).error).toMatch(/too long|endpoint/);
+  });
+
   it('refuses calls without a session', async () => {
     for (const name of ['alarmSet', 'alarmSync', 'pushSubscribe', 'pushUnsubscribe']) {
       expect((await t.rest.run(name, { key: 'e:0', at: now + 60_000 })).body.code).toBe(142);
