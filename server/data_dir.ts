@@ -3,7 +3,7 @@ import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, realpathSync,
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
-// The data folder: the generated master key, and the lock of the process that owns the embedded cluster.
+// The data folder: the generated secrets, and the lock of the process that owns the embedded cluster.
 
 const masterKeyFile = 'master.key';
 const lockFile = 'server.pid';
@@ -19,11 +19,18 @@ export function prepareDataDir(dataDir: string): string {
 export function masterKeyOf(dir: string, given: string | undefined): string {
   if (given) return given;
   const file = join(dir, masterKeyFile);
+  makePrivateFileOnce(file, () => randomBytes(24).toString('base64url') + '\n');
+  return readFileSync(file, 'utf8').trim();
+}
+
+/**
+ * A generated secret in a file of mode 0600, made unless it exists. Written aside and linked in
+ * place: of servers started together one file wins, and no server ever reads a half-written one.
+ */
+export function makePrivateFileOnce(file: string, content: () => string): void {
   if (!existsSync(file)) {
-    // Written aside and linked in place: of servers started together one key wins, and no server
-    // ever reads a half-written one.
     const pending = `${file}.${process.pid}`;
-    writeFileSync(pending, randomBytes(24).toString('base64url') + '\n', { mode: 0o600 });
+    writeFileSync(pending, content(), { mode: 0o600 });
     try {
       linkSync(pending, file);
     } catch (e) {
@@ -33,7 +40,6 @@ export function masterKeyOf(dir: string, given: string | undefined): string {
     }
   }
   chmodSync(file, 0o600);
-  return readFileSync(file, 'utf8').trim();
 }
 
 /**

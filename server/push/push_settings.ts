@@ -1,7 +1,8 @@
 import { createECDH } from 'node:crypto';
-import { chmodSync, existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import webpush from 'web-push';
+import { makePrivateFileOnce } from '../data_dir.ts';
 
 // Settings of the push reminders. Push is on only with a contact for the push services
 // (PUSH_SUBJECT); the VAPID keys are the operator's, or generated once into the data folder.
@@ -85,19 +86,7 @@ function givenKeys(publicKey: string | undefined, privateKey: string | undefined
 /** The key pair of the data folder, made at the first start (mode 0600). */
 function keysInDataDir(dataDir: string): VapidKeys {
   const file = join(dataDir, vapidFile);
-  if (!existsSync(file)) {
-    // Written aside and linked into place: two processes starting on one folder keep one pair.
-    const draft = `${file}.${process.pid}`;
-    writeFileSync(draft, JSON.stringify(webpush.generateVAPIDKeys()) + '\n', { mode: 0o600 });
-    try {
-      linkSync(draft, file);
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    } finally {
-      rmSync(draft, { force: true });
-    }
-  }
-  chmodSync(file, 0o600);
+  makePrivateFileOnce(file, () => JSON.stringify(webpush.generateVAPIDKeys()) + '\n');
   const keys = JSON.parse(readFileSync(file, 'utf8')) as VapidKeys;
   checkPair(keys, `${file} holds no valid VAPID key pair`);
   return keys;
