@@ -23,7 +23,7 @@ test('first start asks for consent, ignores back, and goes on to the main page a
   const t = await timeline(page);
   expect(t.routes['/MainPage'] - t.routes['/ZySplashPage']).toBeGreaterThanOrEqual(2000);
   // The store is written behind the screens: its file may still be on its way.
-  await expect.poll(async () => (await readKvStore(page))?.vk_privacy_policy).toBe(2);
+  await expect.poll(async () => (await readKvStore(page))?.vk_privacy_policy).toBe(1);
 
   await recordTimeline(page);
   await page.reload();

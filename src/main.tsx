@@ -49,7 +49,7 @@ const config = new ZyConfig({
   company: '澜枢科技有限公司',
   webBase: `${appSettings.webHost()}/common`,
   feedbackId: appSettings.feedbackId,
-  privacyVersion: 2,
+  privacyVersion: 1,
   storeHost: appSettings.storeHost,
   tucaoHost: appSettings.tucaoHost,
   avatarHost: appSettings.avatarHost,
