@@ -8,7 +8,8 @@ import { detailScreen, editor, homeTab, openEditor, pickBackground, save } from 
 import { freshStart, newPhoneContext, readDisc, readKvStore, readRecordStore, shoot, usePhone } from './harness';
 
 // 备份与恢复 on the mine tab: a backup exported from one profile and imported into a fresh one
-// brings the same books, events, marks and picture; every bad file is refused with its message.
+// brings the same books, events, marks and picture, in place of the fresh profile's untouched
+// first start; every bad file is refused with its message.
 
 const phone = usePhone();
 
@@ -89,26 +90,30 @@ test('exported from one profile and imported into a fresh one: the same books, e
   try {
     const other = await fresh.newPage();
     await freshStart(other);
+    await expect.poll(async () => idsOf(await readKvStore(other), 'db_event_ids')).toHaveLength(2);
+    const firstStart = await readKvStore(other);
+    const ownIds = [...idsOf(firstStart, 'db_book_ids'), ...idsOf(firstStart, 'db_event_ids')];
+    expect(ownIds).toHaveLength(6);
     await importFile(other, backupPath);
     const question = other.getByRole('alertdialog', { name: '导入备份' });
-    await question.getByText('将导入3个事件和4个分类，同一事件以较新的为准。').waitFor();
+    await question
+      .getByText('将导入3个事件和4个分类，同一事件以较新的为准。本机未修改的示例数据将被替换。', { exact: true })
+      .waitFor();
     await question.getByRole('button', { name: '导入' }).click();
     await other.getByText('已导入3个事件').waitFor();
     await expect.poll(async () => (await readKvStore(other))?.db_top_event_id).toBe(travelId);
 
+    // The fresh profile's own books and samples gave way: no book and no sample twice.
     const imported = await stores(other);
-    for (const id of eventIds) expect(imported.records[id]).toEqual(source.records[id]);
-    // The books come after the fresh profile's own, in their order: only their places change.
-    const place = (r: unknown) => (r as { sortIndex: { estimateNumber: number } }).sortIndex.estimateNumber;
-    const withoutPlace = (r: unknown) => ({ ...(r as object), sortIndex: undefined });
-    for (const id of bookIds) expect(withoutPlace(imported.records[id])).toEqual(withoutPlace(source.records[id]));
-    expect(bookIds.map((id) => place(imported.records[id]))).toEqual([5, 6, 7, 8]);
-    expect(idsOf(imported.kv, 'db_event_ids')).toEqual(expect.arrayContaining(eventIds));
-    expect(idsOf(imported.kv, 'db_book_ids')).toEqual(expect.arrayContaining(bookIds));
+    for (const id of [...bookIds, ...eventIds]) expect(imported.records[id]).toEqual(source.records[id]);
+    for (const id of ownIds) expect(imported.records[id]).toBeUndefined();
+    expect(idsOf(imported.kv, 'db_book_ids')).toEqual(bookIds);
+    expect(idsOf(imported.kv, 'db_event_ids').sort()).toEqual([...eventIds].sort());
     expect(imported.kv?.db_widget_event_id).toBe(travelId);
     expect(Object.keys(imported.disc)).toContain(`/DATA/event_bg/${travelId}.png`);
     await other.getByRole('button', { name: '首页', exact: true }).click();
     await expect.poll(() => homeTab(other).locator('.home-top-title').innerText()).toBe('旅行');
+    for (const sample of ['新中国成立', '农历新年']) expect(await homeTab(other).getByRole('button', { name: sample }).count()).toBe(1);
     await homeTab(other).getByRole('button', { name: /旅行/ }).first().click();
     await detailScreen(other).locator('img.detail-event-picture').waitFor();
     await detailScreen(other).getByRole('button', { name: '返回' }).click();

@@ -23,11 +23,15 @@ export async function storeLocal(record: BaseRecord): Promise<boolean> {
   }
 }
 
-/** Stores every record with one write of the preferences (see `setMany`); false when one has no objectId or storage refused. */
-export async function storeLocalAll(records: readonly BaseRecord[]): Promise<boolean> {
-  if (records.some((r) => !r.objectId)) return false;
+/**
+ * Stores every record and removes those of `removed` with one write of the preferences (see
+ * `setMany`); false when one has no objectId or storage refused.
+ */
+export async function storeLocalAll(records: readonly BaseRecord[], removed: readonly BaseRecord[] = []): Promise<boolean> {
+  if ([...records, ...removed].some((r) => !r.objectId)) return false;
   try {
-    await platform().preferences.setMany(records.map((r) => [r.objectId!, encodeRecordJson(r)] as const));
+    const entries = records.map((r) => [r.objectId!, encodeRecordJson(r)] as const);
+    await platform().preferences.setMany(entries, removed.map((r) => r.objectId!));
     return true;
   } catch (e) {
     elog(e);

@@ -18,8 +18,9 @@ export class CapacitorPreferences implements StringPreferences {
     this.cache.set(key, value);
   }
   /** No transactions here: a refusal leaves the entries written before it. */
-  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  async setMany(entries: ReadonlyArray<readonly [string, string]>, removals: readonly string[] = []): Promise<void> {
     for (const [key, value] of entries) await this.set(key, value);
+    for (const key of removals) await this.remove(key);
   }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });

@@ -35,11 +35,13 @@ export class IdbPreferences implements StringPreferences {
   }
 
   /** One transaction: all or nothing. */
-  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  async setMany(entries: ReadonlyArray<readonly [string, string]>, removals: readonly string[] = []): Promise<void> {
     await this.write((s) => {
       for (const [key, value] of entries) s.put(value, key);
+      for (const key of removals) s.delete(key);
     });
     for (const [key, value] of entries) this.cache.set(key, value);
+    for (const key of removals) this.cache.delete(key);
   }
 
   async remove(key: string): Promise<void> {

@@ -70,11 +70,15 @@ export class MemoryPreferences implements StringPreferences {
     this.stored.set(key, value);
     this.cache.set(key, value);
   }
-  async setMany(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  async setMany(entries: ReadonlyArray<readonly [string, string]>, removals: readonly string[] = []): Promise<void> {
     if (this.failWrites) throw new Error('QuotaExceededError');
     for (const [key, value] of entries) {
       this.stored.set(key, value);
       this.cache.set(key, value);
+    }
+    for (const key of removals) {
+      this.stored.delete(key);
+      this.cache.delete(key);
     }
   }
   async remove(key: string): Promise<void> {

@@ -33,8 +33,11 @@ export interface StringPreferences {
   open(): Promise<void>;
   get(key: string): string | null;
   set(key: string, value: string): Promise<void>;
-  /** Writes all entries, in one transaction where the storage has them (a refusal then writes none). */
-  setMany(entries: ReadonlyArray<readonly [key: string, value: string]>): Promise<void>;
+  /**
+   * Writes all entries and removes the keys of `removals`, in one transaction where the storage
+   * has them (a refusal then changes nothing).
+   */
+  setMany(entries: ReadonlyArray<readonly [key: string, value: string]>, removals?: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
 }

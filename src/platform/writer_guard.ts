@@ -23,7 +23,7 @@ function guardPreferences(preferences: StringPreferences, lock: WriterLock): Str
     get: (key) => preferences.get(key),
     keys: () => preferences.keys(),
     set: (key, value) => lock.guard(() => preferences.set(key, value)),
-    setMany: (entries) => lock.guard(() => preferences.setMany(entries)),
+    setMany: (entries, removals) => lock.guard(() => preferences.setMany(entries, removals)),
     remove: (key) => lock.guard(() => preferences.remove(key)),
   };
 }

@@ -4,12 +4,14 @@ import { Book, BookEx } from '../entities/book';
 import { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { storeLocal } from '../entities/record_store';
+import { upgradeTargets } from '../app_init';
+import { upgrade } from '../utils/upgrade';
 import { kvStore } from '../platform/kv_store';
 import { platform } from '../platform/platform';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { registry } from '../zyutil/zy_registry';
 import { BackupService, type PreparePicture } from './backup_service';
-import { saveBook, saveEvent } from './event_actions';
+import { saveBook, saveEvent, saveEventLook } from './event_actions';
 import type { EventService } from './event_service';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
@@ -26,6 +28,14 @@ async function start(device: Device, prepare = prepareAsIs) {
   const app = await startApp(device);
   const backups = registry.put(new BackupService(prepare));
   return { ...app, backups };
+}
+
+/** A first start: the default books and the two samples. */
+async function startFresh(device: Device) {
+  const app = await start(device);
+  await upgrade(upgradeTargets());
+  await app.events.reload();
+  return app;
 }
 
 // Saved as the screens save them, under ids of our own (given once the record is new in the list).
@@ -223,8 +233,9 @@ describe('backup and restore', () => {
   it('changes nothing when the user cancels, when a picture cannot be decoded, or when storage refuses the records', async () => {
     const { backups } = await fillLaptop();
     const text = (await exported(backups)).text;
+    // A first start, whose books and samples would give way.
     const phone = newDevice();
-    const { events, backups: phoneBackups } = await start(phone);
+    const { events, backups: phoneBackups } = await startFresh(phone);
     await events.reload();
     const before = snapshot(phone);
 
@@ -241,7 +252,113 @@ describe('backup and restore', () => {
     expect(phone.asked.at(-1)).toMatchObject({ title: '导入失败', content: '备份未能写入，本机的数据没有改变。' });
 
     expect(snapshot(phone)).toEqual(before);
-    expect(events.events).toHaveLength(0);
-    expect(events.books).toHaveLength(1);
+    expect(events.events).toHaveLength(2);
+    expect(events.books).toHaveLength(5);
+    expect(events.topEvent?.title).toBe('农历新年');
+  });
+});
+
+describe('importing into a first start', () => {
+  /** A laptop of a first start with 旅行 and 东京 added: its file holds five books and three events. */
+  async function laptopFile(): Promise<{ text: string; bookIds: string[]; eventIds: string[]; topId: string }> {
+    const { events, backups } = await startFresh(laptop);
+    const trips = await addBook(events, '旅行', 'book-trips');
+    await addEvent(events, '东京', (e) => {
+      e.objectId = 'e-tokyo';
+      e.book = trips;
+    });
+    await events.reload();
+    return {
+      text: (await exported(backups)).text,
+      bookIds: events.books.map((b) => b.objectId!).slice(1),
+      eventIds: events.events.map((e) => e.objectId!).sort(),
+      topId: events.topEvent!.objectId!,
+    };
+  }
+
+  const replacing = '将导入3个事件和5个分类，同一事件以较新的为准。本机未修改的示例数据将被替换。';
+
+  it.each([
+    ['that kept the ids of its first start', false],
+    ['from before those ids were kept, matched by content', true],
+  ])('an installation %s ends with exactly the books and events of the file, also after a restart', async (_, keyless) => {
+    const file = await laptopFile();
+    const phone = newDevice();
+    let { events, backups } = await startFresh(phone);
+    const own = [...events.books.slice(1), ...events.events].map((r) => r.objectId!);
+    if (keyless) {
+      // Such an installation has long been started from what it stored.
+      await kvStore().remove('vk_first_start_ids');
+      ({ events, backups } = await start(phone));
+    }
+    phone.answers.push(1);
+    expect(await backups.importBackup(picked(file.text))).toBe(true);
+    expect(phone.asked.at(-1)?.content).toBe(replacing);
+
+    for (const { events: now } of [{ events }, await startApp(phone)]) {
+      expect(now.books.map((b) => b.objectId ?? null)).toEqual([null, ...file.bookIds]);
+      expect(now.books.map((b) => [b.name, b.sortIndex])).toEqual([
+        ['默认', 0],
+        ['生活', 1],
+        ['工作', 2],
+        ['学习', 3],
+        ['生日本', 4],
+        ['旅行', 5],
+      ]);
+      expect(now.events.map((e) => e.objectId).sort()).toEqual(file.eventIds);
+      expect(now.topEvent?.objectId).toBe(file.topId);
+    }
+    for (const id of own) expect(storedOf(phone, id)).toBeUndefined();
+    expect(kvStore().read('db_book_ids')).toEqual([null, ...file.bookIds]);
+  });
+
+  const sampleOf = (events: EventService, title: string) => events.events.find((e) => e.title === title)!;
+  const bookOf = (events: EventService, name: string) => events.books.find((b) => b.name === name)!;
+  const touches: Array<[string, (events: EventService) => Promise<unknown>, string[], string[]]> = [
+    [
+      'a sample saved in the editor',
+      (events) => {
+        const sample = sampleOf(events, '新中国成立');
+        const build = () => Object.assign(sample, { updatedAt: new Date(sample.createdAt!.getTime() + 60_000) });
+        return saveEvent(events, { title: sample.title, top: false, build });
+      },
+      [],
+      ['新中国成立'],
+    ],
+    ['a sample whose look was saved', (events) => saveEventLook(sampleOf(events, '农历新年'), { blur: 10, dark: true }), [], ['农历新年']],
+    ['a sample on the widget', (events) => events.setWidget(sampleOf(events, '新中国成立')), [], ['新中国成立']],
+    [
+      'a renamed book',
+      (events) => saveBook(events, { name: '读书', build: () => Object.assign(bookOf(events, '学习'), { name: '读书' }) }),
+      ['读书'],
+      [],
+    ],
+    ['a book holding an event of the user', (events) => addEvent(events, '周报', (e) => (e.book = bookOf(events, '工作'))), ['工作'], ['周报']],
+  ];
+
+  it.each(touches)('%s stays beside the file and the untouched rest gives way', async (_, touch, keptBooks, keptEvents) => {
+    const file = await laptopFile();
+    const phone = newDevice();
+    const { events, backups } = await startFresh(phone);
+    await touch(events);
+    await events.reload();
+    const kept = [...events.books.filter((b) => keptBooks.includes(b.name)), ...events.events.filter((e) => keptEvents.includes(e.title))];
+    phone.answers.push(1);
+    expect(await backups.importBackup(picked(file.text))).toBe(true);
+    expect(phone.asked.at(-1)?.content).toBe(replacing);
+    expect(events.books.map((b) => b.name)).toEqual(['默认', ...keptBooks, '生活', '工作', '学习', '生日本', '旅行']);
+    expect(events.events.map((e) => e.title).sort()).toEqual([...keptEvents, '东京', '农历新年', '新中国成立'].sort());
+    for (const r of kept) expect(storedOf(phone, r.objectId!)).toBeDefined();
+  });
+
+  it('a backup of this very installation brings its first start back once and replaces nothing', async () => {
+    const { events, backups } = await startFresh(laptop);
+    const text = (await exported(backups)).text;
+    const before = events.events.map((e) => e.objectId);
+    laptop.answers.push(1);
+    expect(await backups.importBackup(picked(text))).toBe(true);
+    expect(laptop.asked.at(-1)?.content).toBe('将导入2个事件和4个分类，同一事件以较新的为准。');
+    expect(events.books.map((b) => b.name)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
+    expect(events.events.map((e) => e.objectId)).toEqual(before);
   });
 });

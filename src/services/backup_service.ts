@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Book } from '../entities/book';
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
@@ -7,6 +7,7 @@ import { storedText, storeLocalAll } from '../entities/record_store';
 import { toBase64 } from '../platform/base64';
 import { elog, unawaitedLogged } from '../platform/log';
 import { platform } from '../platform/platform';
+import { firstStartIds, isDefaultBookAsMade, isSampleAsMade } from '../utils/upgrade';
 import { prompts } from '../zyutil/zy_prompt_port';
 import { registry } from '../zyutil/zy_registry';
 import { backupFileName, backupMessages, backupText, maxBackupBytes, readBackup, type Backup } from './backup_file';
@@ -15,7 +16,8 @@ import { eventService, linkBook } from './event_service';
 import { settingService } from './setting_service';
 
 // Backup and restore of everything the user keeps: export writes one file; import checks a file
-// whole before it changes anything, then merges it by object id, the newer event winning.
+// whole before it changes anything, then merges it by object id, the newer event winning. The
+// first start's books and samples that the user never touched give way to the file's.
 
 /** Runs one step of the work while its progress shows; undefined when the step failed (logged). */
 export type Busy = <T>(step: () => Promise<T>) => Promise<T | undefined>;
@@ -52,13 +54,37 @@ const plainBusy: Busy = async (step) => {
   }
 };
 
+/** What the import removes here. */
+interface GivingWay {
+  books: Book[];
+  events: Event[];
+}
+
 /** A checked backup with its pictures decoded, ready to merge. */
 interface Checked {
   backup: Backup;
   pictures: Map<string, PictureWrite>;
+  givingWay: GivingWay;
 }
 
 const newer = (a: Event, b: Event) => (a.updatedAt?.getTime() ?? -Infinity) > (b.updatedAt?.getTime() ?? -Infinity);
+
+/**
+ * The first start's books and samples, unchanged since, that the file neither holds nor names:
+ * the samples never saved nor shown on the widget, the books not edited and holding no event.
+ * An installation from before the upgrades kept their ids matches them by content alone.
+ */
+function givingWayTo(backup: Backup): GivingWay {
+  const service = eventService();
+  const made = firstStartIds();
+  const named = new Set([...backup.books, ...backup.events].map((r) => r.objectId));
+  for (const e of backup.events) if (e.book?.objectId) named.add(e.book.objectId);
+  const candidate = (id: string | undefined) => id !== undefined && !named.has(id) && (made?.has(id) ?? true);
+  const events = service.events.filter((e) => candidate(e.objectId) && e !== service.widgetEvent && isSampleAsMade(e));
+  const holding = new Set(service.events.map((e) => e.book));
+  const books = service.books.filter((b) => candidate(b.objectId) && !holding.has(b) && isDefaultBookAsMade(b));
+  return { books, events };
+}
 
 export class BackupService {
   /** What the running export or import is doing, for its progress text. */
@@ -97,9 +123,11 @@ export class BackupService {
     if (!checked) return fail(backupMessages.invalid);
     if ('error' in checked) return fail(checked.error);
     const { events, books } = checked.backup;
+    const { givingWay } = checked;
+    const replacing = givingWay.books.length + givingWay.events.length > 0 ? '本机未修改的示例数据将被替换。' : '';
     const answer = await ask({
       title: '导入备份',
-      content: `将导入${events.length}个事件和${books.length}个分类，同一事件以较新的为准。`,
+      content: `将导入${events.length}个事件和${books.length}个分类，同一事件以较新的为准。${replacing}`,
       cancel: '取消',
       confirm: '导入',
     });
@@ -165,19 +193,20 @@ export class BackupService {
       if (!write) return { error: `${backupMessages.invalid}：事件“${titles.get(id)}”的背景图片已损坏` };
       pictures.set(id, write);
     }
-    return { backup, pictures };
+    return { backup, pictures, givingWay: givingWayTo(backup) };
   }
 
   /** NOTE: sets `stage.stored` once the records are in the store. */
-  private async merge({ backup, pictures }: Checked, stage: { stored: boolean }): Promise<{ pictureFailures: number }> {
+  private async merge({ backup, pictures, givingWay }: Checked, stage: { stored: boolean }): Promise<{ pictureFailures: number }> {
     const service = eventService();
     this.report('正在写入数据…');
     // A book that is here already stays as it is: books carry no time of their last change.
     const known = new Set(service.books.map((b) => b.objectId));
     const newBooks = backup.books.filter((b) => !known.has(b.objectId)).sort((a, b) => a.sortIndex - b.sortIndex);
-    const first = service.nextSortIndex();
+    const staying = service.books.filter((b) => !givingWay.books.includes(b));
+    const first = service.nextSortIndex(staying);
     newBooks.forEach((b, i) => (b.sortIndex = first + i));
-    const allBooks = [...service.books, ...newBooks];
+    const allBooks = [...staying, ...newBooks];
     const mine = new Map(service.events.map((e) => [e.objectId, e]));
     const added: Event[] = [];
     const replaced = new Map<Event, Event>();
@@ -189,9 +218,14 @@ export class BackupService {
       else added.push(event);
     }
     const taken = [...added, ...replaced.values()];
-    if (!(await storeLocalAll([...newBooks, ...taken]))) throw new Error('the backup could not be stored');
+    const removed = [...givingWay.books, ...givingWay.events];
+    if (!(await storeLocalAll([...newBooks, ...taken], removed))) throw new Error('the backup could not be stored');
     stage.stored = true;
-    service.takeImported(newBooks, added, replaced);
+    runInAction(() => {
+      for (const event of givingWay.events) service.removeEvent(event);
+      for (const book of givingWay.books) service.removeBook(book);
+      service.takeImported(newBooks, added, replaced);
+    });
     await settingService().restore(backup.settings);
     const byId = new Map(service.events.map((e) => [e.objectId, e]));
     if (backup.top) service.setTop(byId.get(backup.top));

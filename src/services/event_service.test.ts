@@ -54,6 +54,8 @@ describe('fresh installation and upgrades', () => {
     expect(store.read('last_version')).toBe(13);
     expect(store.read('vk_first_ad_time')).toBe(Date.now() + 15 * 60_000);
     expect(store.has('vk_user_less_v12')).toBe(false);
+    const made = [...events.books.slice(1), ...events.events].map((r) => r.objectId);
+    expect(store.read<string[]>('vk_first_start_ids')?.slice().sort()).toEqual(made.sort());
     // Survives a restart with the same content and order.
     const again = await startApp(device);
     expect(again.events.books.map((b) => b.name)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
@@ -82,6 +84,7 @@ describe('fresh installation and upgrades', () => {
     const { events } = await startApp(device);
     await upgrade(upgradeTargets());
     expect(events.events.map((e) => e.title)).toEqual(added);
+    expect(kvStore().read('vk_first_start_ids') ?? []).toEqual(events.events.map((e) => e.objectId));
     expect(events.books).toHaveLength(1);
     expect(kvStore().read('vk_user_less_v12')).toBe(lessV12);
   });

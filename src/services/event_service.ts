@@ -217,9 +217,9 @@ export class EventService {
     this.books.remove(book);
   }
 
-  /** The sort index of a new book: after the last one. */
-  nextSortIndex(): number {
-    return this.books[this.books.length - 1].sortIndex + 1;
+  /** The sort index of a new book: after the last one (of `books`, sorted, the default book first). */
+  nextSortIndex(books: readonly Book[] = this.books): number {
+    return books[books.length - 1].sortIndex + 1;
   }
 
   sortBooks(): void {

@@ -58,44 +58,97 @@ export interface UpgradeTargets {
   markUserBeforeV12(): Promise<void>;
 }
 
+// The ids of the books and samples that the upgrades made, so that an import can tell them from
+// the user's own; an installation from before this list was kept has none.
+const firstStartKey = 'vk_first_start_ids';
+
+export const firstStartIds = (): ReadonlySet<string> | undefined => {
+  const v = kvStore().read(firstStartKey);
+  return Array.isArray(v) ? new Set(v.filter((id): id is string => typeof id === 'string')) : undefined;
+};
+
+// In memory only: the write of "last_version" at the end of the upgrade stores it.
+function remember(id: string): void {
+  kvStore().writeInMemory(firstStartKey, [...(firstStartIds() ?? []), id]);
+}
+
+/** Name, icon, bg code and sort index of each default book. */
+const defaultBooks: ReadonlyArray<readonly [name: string, icon: number, bgCode: string, sortIndex: number]> = [
+  ['生活', 15, '05', 1],
+  ['工作', 2, '16', 2],
+  ['学习', 55, '03', 3],
+  ['生日本', 5, '08', 4],
+];
+
+const bgFile = (bgCode: string) => `bg${bgCode}.jpeg`;
+
+/** Still named, drawn and pictured as a default book was made; its place may have moved since. */
+export const isDefaultBookAsMade = (b: UpgradedBook): boolean =>
+  defaultBooks.some(([name, icon, bgCode]) => b.name === name && b.icon === String(icon) && b.bg === bgFile(bgCode));
+
+type SampleFields = Pick<UpgradedEvent, 'title' | 'targetDay'> &
+  Partial<Pick<UpgradedEvent, 'isLunar' | 'repeatType' | 'repeatInterval' | 'home'>>;
+
+// Functions, so that no two events share one Date.
+const nationalDay = (): SampleFields => ({ title: '新中国成立', targetDay: new Date(1949, 9, 1), home: true });
+const lunarNewYear = (): SampleFields => ({
+  title: '农历新年',
+  targetDay: new Date(2021, 1, 11),
+  isLunar: true,
+  repeatType: 1,
+  repeatInterval: 1,
+  home: true,
+});
+
+const sameValue = (a: unknown, b: unknown) => (a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b);
+
+/**
+ * A sample event as the upgrade made it: never saved since (every save of the editor moves
+ * "updatedAt" and writes all the fields, a saved look adds its own) and holding only its fields.
+ */
+export function isSampleAsMade(e: UpgradedEvent & { keys(): string[] }): boolean {
+  if (!e.createdAt || e.updatedAt?.getTime() !== e.createdAt.getTime()) return false;
+  const keys = e.keys();
+  return [nationalDay(), lunarNewYear()].some((sample) => {
+    const own = Object.keys(sample) as Array<keyof SampleFields>;
+    return keys.length === own.length && own.every((k) => keys.includes(k) && sameValue(e[k], sample[k]));
+  });
+}
+
 function _book(t: UpgradeTargets, name: string, icon: number, bgCode: string, sortIndex: number): UpgradedBook {
   const b = t.newBook();
   b.objectId = uuidV4();
   b.name = name;
   b.sortIndex = sortIndex;
   b.icon = String(icon);
-  b.bg = `bg${bgCode}.jpeg`;
+  b.bg = bgFile(bgCode);
+  remember(b.objectId);
   unawaitedLogged(t.storeLocal(b));
   return b;
 }
 
-function sampleEvent(t: UpgradeTargets, title: string, targetDay: Date, fill: (e: UpgradedEvent) => void): UpgradedEvent {
+function sampleEvent(t: UpgradeTargets, fields: SampleFields): UpgradedEvent {
   const e = t.newEvent();
   const now = new Date();
   e.objectId = uuidV4();
   e.createdAt = now;
   e.updatedAt = now;
-  e.title = title;
-  e.targetDay = targetDay;
-  fill(e);
+  // The record's setters, in the order of the fields.
+  Object.assign(e, fields);
+  remember(e.objectId);
   unawaitedLogged(t.storeLocal(e));
   return e;
 }
 
 function _upgradeV1(t: UpgradeTargets): void {
-  const books = [_book(t, '生活', 15, '05', 1), _book(t, '工作', 2, '16', 2), _book(t, '学习', 55, '03', 3), _book(t, '生日本', 5, '08', 4)];
-  const event = sampleEvent(t, '新中国成立', new Date(1949, 9, 1), (e) => (e.home = true));
+  const books = defaultBooks.map((row) => _book(t, ...row));
+  const event = sampleEvent(t, nationalDay());
   t.events.addBooks(...books);
   t.events.addEvent(event);
 }
 
 function _upgradeV4(t: UpgradeTargets): void {
-  const event = sampleEvent(t, '农历新年', new Date(2021, 1, 11), (e) => {
-    e.isLunar = true;
-    e.repeatType = 1;
-    e.repeatInterval = 1;
-    e.home = true;
-  });
+  const event = sampleEvent(t, lunarNewYear());
   t.events.addEvent(event);
   if (!t.events.topEvent) t.events.setTop(event);
   unawaitedLogged(t.events.reload());
