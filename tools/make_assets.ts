@@ -1,5 +1,5 @@
 // Renders the app's own pictures in headless Chromium: the 24 book backgrounds, the logo
-// (also the app icon) and the web page's favicon. Same input, same pictures: every random
+// (also the app icon), the web page's favicon and the icons of the installed web app. Same input, same pictures: every random
 // choice comes from a seeded generator.
 // Run: npx tsx tools/make_assets.ts
 import path from 'node:path';
@@ -26,16 +26,27 @@ async function renderBackgrounds(page: Page): Promise<void> {
   }
 }
 
-async function renderLogo(page: Page, file: string, size: number): Promise<void> {
+type LogoPainter = 'paintLogo' | 'paintFullBleedLogo';
+
+async function renderLogo(page: Page, file: string, size: number, painter: LogoPainter = 'paintLogo'): Promise<void> {
   const url = await page.evaluate(
-    (s) => {
+    ([s, p]) => {
       const canvas = document.querySelector('canvas')!;
-      (globalThis as unknown as PageApi).paintLogo(canvas, s);
+      (globalThis as unknown as PageApi)[p](canvas, s);
       return canvas.toDataURL('image/png');
     },
-    size,
+    [size, painter] as const,
   );
   writeChecked(file, decodeDataUrl(url), size, size, Infinity);
+}
+
+/** The home-screen icons: the logo as it is, and full-bleed for launchers that cut their own shape. */
+async function renderAppIcons(page: Page): Promise<void> {
+  const icons = path.join(publicDir, 'assets', 'icons');
+  await renderLogo(page, path.join(icons, 'icon_192.png'), 192);
+  await renderLogo(page, path.join(icons, 'icon_512.png'), 512);
+  await renderLogo(page, path.join(icons, 'icon_maskable_512.png'), 512, 'paintFullBleedLogo');
+  await renderLogo(page, path.join(icons, 'apple_touch_icon_180.png'), 180, 'paintFullBleedLogo');
 }
 
 async function main(): Promise<void> {
@@ -46,6 +57,7 @@ async function main(): Promise<void> {
     await renderBackgrounds(page);
     await renderLogo(page, path.join(publicDir, 'assets', 'icons', 'logo_128.png'), 128);
     await renderLogo(page, path.join(publicDir, 'favicon.png'), 48);
+    await renderAppIcons(page);
   } finally {
     await browser.close();
   }

@@ -11,6 +11,7 @@ import * as util from './paint_util.ts';
 export interface PageApi {
   paintScene: typeof scene.paintScene;
   paintLogo: typeof logo.paintLogo;
+  paintFullBleedLogo: typeof logo.paintFullBleedLogo;
 }
 
 export const pageModules: object[] = [util, sky, land, pattern, scene, logo];

@@ -14,20 +14,48 @@ export function pagePath(ctx: CanvasRenderingContext2D): void {
   ctx.closePath();
 }
 
-export function paintLogo(canvas: HTMLCanvasElement, size: number): void {
+/** The blue of the tile, top left to bottom right. */
+export function tileGradient(ctx: CanvasRenderingContext2D): CanvasGradient {
+  const tile = ctx.createLinearGradient(0, 0, 128, 128);
+  tile.addColorStop(0, '#42A5F5');
+  tile.addColorStop(1, '#1976D2');
+  return tile;
+}
+
+/** A canvas of `size` pixels, cleared and scaled to the 128-unit grid. */
+export function logoCanvas(canvas: HTMLCanvasElement, size: number): CanvasRenderingContext2D {
   canvas.width = canvas.height = size;
   const ctx = canvas.getContext('2d')!;
   ctx.clearRect(0, 0, size, size);
   ctx.scale(size / 128, size / 128);
+  return ctx;
+}
 
-  const tile = ctx.createLinearGradient(0, 0, 128, 128);
-  tile.addColorStop(0, '#42A5F5');
-  tile.addColorStop(1, '#1976D2');
-  ctx.fillStyle = tile;
+export function paintLogo(canvas: HTMLCanvasElement, size: number): void {
+  const ctx = logoCanvas(canvas, size);
+  ctx.fillStyle = tileGradient(ctx);
   ctx.beginPath();
   ctx.roundRect(4, 4, 120, 120, 28);
   ctx.fill();
+  paintCalendarPage(ctx);
+}
 
+/**
+ * The logo for launchers that cut their own shape (maskable icons, iOS touch icons): the blue
+ * fills every pixel, and the page shrinks into the circle of 80 % that every mask keeps.
+ */
+export function paintFullBleedLogo(canvas: HTMLCanvasElement, size: number): void {
+  const ctx = logoCanvas(canvas, size);
+  ctx.fillStyle = tileGradient(ctx);
+  ctx.fillRect(0, 0, 128, 128);
+  ctx.translate(64, 64);
+  ctx.scale(0.84, 0.84);
+  ctx.translate(-64, -64);
+  paintCalendarPage(ctx);
+}
+
+/** The calendar page with its rings, corner and day number, on the 128-unit grid. */
+export function paintCalendarPage(ctx: CanvasRenderingContext2D): void {
   ctx.save();
   ctx.shadowColor = 'rgba(13,71,161,0.35)';
   ctx.shadowBlur = 6;
