@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { pwaPlugins } from './vite.pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
@@ -10,7 +11,7 @@ const sideEffectFree = (id: string) =>
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), ...pwaPlugins()],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),

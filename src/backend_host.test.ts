@@ -11,6 +11,7 @@ import { backendCloudCall, backendHostOptions, followPushConditions } from './ba
 import { defaultRemoteConfig } from './host/default_remote_config';
 import type { BrowserPushChanges } from './host/web_push';
 import { createWebHost } from './host/web_host';
+import { kvStore, resetKvStore } from './platform/kv_store';
 
 // The browser host over the real backend: remote configuration from Parse Config, page views
 // as analytics events, cloud functions for the push reminders, and the push subscription kept
@@ -61,6 +62,24 @@ describe('backend host', { timeout: 30_000 }, () => {
     expect(await remote(keys)).toEqual(builtIn);
     registry.put(new BackendClient(await unreachableSettings(backend().settings)));
     expect(await remote(keys)).toEqual(builtIn);
+  });
+
+  it('answers the values last received while the backend cannot be reached, also after a restart', async () => {
+    const keys = ['online', 'versionCode', 'versionName', 'description'];
+    await kvStore().open();
+    registry.put(new BackendClient(backend().settings));
+    await backend().setConfig({ online: 'true', versionCode: '21', versionName: '2.1.0', description: '新版本' });
+    const received = { online: 'true', versionCode: '21', versionName: '2.1.0', description: '新版本' };
+    expect(await remote(keys)).toEqual(received);
+    await kvStore().save();
+
+    // A new process on the same device, offline: before its backend client exists, and after.
+    registry.reset();
+    resetKvStore();
+    await kvStore().open();
+    expect(await remote(keys)).toEqual(received);
+    registry.put(new BackendClient(await unreachableSettings(backend().settings)));
+    expect(await remote(keys)).toEqual(received);
   });
 
   it('sends a page view for every page change once the client exists', async () => {

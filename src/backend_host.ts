@@ -1,5 +1,6 @@
 import { compareStructural, observable, reaction, runInAction } from 'mobx';
 import { BackendClient } from './services/backend_client';
+import { keepRemoteConfig, lastRemoteConfig } from './services/last_remote_config';
 import { settingService } from './services/setting_service';
 import { userService } from './services/user_service';
 import { elog, wlog } from './platform/log';
@@ -22,8 +23,13 @@ export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'rep
     remoteConfig: async () => {
       const client = registry.tryFind(BackendClient);
       const config = client && (await client.config());
-      // Unreachable backend: the built-in values keep the build released and ad-free.
-      return config?.ok ? config.value : defaultRemoteConfig;
+      if (config?.ok) {
+        keepRemoteConfig(config.value);
+        return config.value;
+      }
+      // Unreachable backend: the values last received, else the built-in ones, which keep the
+      // build released and ad-free.
+      return lastRemoteConfig() ?? defaultRemoteConfig;
     },
     reportPage: (page) => {
       // Reports before the client exists (the splash's own) are dropped rather than load the SDK

@@ -3,7 +3,8 @@ import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // The layers of the app, bottom to top: platform (with the log) → zyutil, the framework library →
-// utils and entities → services → widgets → pages, with host beside platform. A module imports
+// utils and entities → services → widgets → pages, with host beside platform and the service
+// worker (a program of its own, whose messages the host shares) below the host. A module imports
 // only from its own layer and the layers below, so the folders never form a loop; the host is
 // reached through channels and wired in at the top. Every kind of import counts: `from`, bare,
 // dynamic and type-only. Tests may reach anything, but no module of the app reaches a test or a
@@ -11,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = new URL('.', import.meta.url).pathname;
 
-type Layer = 'config' | 'platform' | 'host' | 'zyutil' | 'utils' | 'entities' | 'services' | 'widgets' | 'pages' | 'root' | 'testing';
+type Layer = 'config' | 'platform' | 'worker' | 'host' | 'zyutil' | 'utils' | 'entities' | 'services' | 'widgets' | 'pages' | 'root' | 'testing';
 
 /** The build's own settings, imported by whoever needs them; they import nothing. */
 const configFiles = ['app_name.ts', 'app_settings.ts', 'build_info.ts', 'remote_config_defaults.ts', 'vite-env.d.ts'];
@@ -19,15 +20,16 @@ const configFiles = ['app_name.ts', 'app_settings.ts', 'build_info.ts', 'remote_
 const below: Record<Layer, readonly Layer[]> = {
   config: [],
   platform: [],
-  host: ['platform', 'config'],
+  worker: [],
+  host: ['platform', 'config', 'worker'],
   zyutil: ['platform'],
   utils: ['platform', 'zyutil'],
   entities: ['platform', 'zyutil', 'utils'],
   services: ['platform', 'zyutil', 'utils', 'entities', 'config'],
   widgets: ['platform', 'zyutil', 'utils', 'entities', 'services'],
   pages: ['platform', 'zyutil', 'utils', 'entities', 'services', 'widgets'],
-  root: ['config', 'platform', 'host', 'zyutil', 'utils', 'entities', 'services', 'widgets', 'pages'],
-  testing: ['config', 'platform', 'host', 'zyutil', 'utils', 'entities', 'services', 'widgets', 'pages', 'root'],
+  root: ['config', 'platform', 'worker', 'host', 'zyutil', 'utils', 'entities', 'services', 'widgets', 'pages'],
+  testing: ['config', 'platform', 'worker', 'host', 'zyutil', 'utils', 'entities', 'services', 'widgets', 'pages', 'root'],
 };
 
 const pureDirs: readonly Layer[] = ['utils', 'entities', 'services'];

@@ -7,11 +7,13 @@ import { backendHostOptions, backendPush } from './backend_host';
 import { appDisplayName } from './app_name';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
+import { createAppWorker } from './host/app_worker';
 import { createWebHost } from './host/web_host';
 import { MainPage } from './pages/main';
 import { createCapacitorPlatform } from './platform/capacitor_platform';
 import { setHostTransport } from './platform/method_channel';
 import { setPlatform } from './platform/platform';
+import { setAppUpdater } from './platform/app_update';
 import { ZyApp } from './zyutil/zy_app';
 import { UmengObserver } from './zyutil/zy_umeng_observer';
 import { materialColors } from './zyutil/zy_colors';
@@ -26,6 +28,8 @@ setPlatform(createCapacitorPlatform());
 const push = backendPush(logo);
 setHostTransport(createWebHost({ ...backendHostOptions(), alarms: push.alarms }));
 setPrompts(zyPrompts);
+const appWorker = createAppWorker();
+setAppUpdater(appWorker);
 
 const splash: SplashConfig = {
   duration: 2000,
@@ -36,6 +40,7 @@ const splash: SplashConfig = {
   onSplashDone: () => {
     zyNav.replace(new MainPage());
     markMainPageShown();
+    appWorker.start();
   },
 };
 

@@ -49,6 +49,7 @@ export function newDevice(): Device {
     log: [],
   };
   Object.assign(device.host.answers, testFacts);
+  resetKvStore();
   setPlatform(device.platform);
   setHostTransport(device.host);
   setLogSink((e) => device.log.push(e));

@@ -1,6 +1,8 @@
+import { appUpdater } from '../platform/app_update';
 import { kvStore } from '../platform/kv_store';
 import { zyutilChannel } from '../platform/method_channel';
-import { zyAsk } from './zy_alerts';
+import { zyAsk, zyToast, ZyToastType } from './zy_alerts';
+import { wait } from './zy_futures';
 import { addDays } from './zy_extensions';
 import { zyInfo } from './zy_info_service';
 import { urlLauncher } from './zy_launcher';
@@ -36,9 +38,16 @@ export async function showUpgrade(manual: boolean): Promise<boolean> {
   });
   if (!update || answer !== 1) return false;
   const url = remote.updateUrl;
-  if (url.trim() === '') await gotoMarket();
+  if (url.trim() === '') await updateInPlace();
   else if (await urlLauncher().canLaunch(url)) await urlLauncher().launch(url);
   return true;
+}
+
+/** Where the device brings the new version itself (the web build), it does; elsewhere the market. */
+async function updateInPlace(): Promise<void> {
+  const updater = appUpdater();
+  if (!updater) return gotoMarket();
+  if (!(await wait('正在更新', () => updater.update()))) void zyToast(ZyToastType.e, '暂时无法获取新版本，请稍后重试');
 }
 
 /** The rating dialog; it shows at every call, and remembers when it was last answered. */
