@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { Plugin, PluginOption, ResolvedConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { versionFileName } from './server/served_version.ts';
 
 // The installable app: the web app manifest, the service worker (our own source, with the list
 // of files to keep offline put in at build time), brotli and gzip copies of the text files for
@@ -35,10 +36,7 @@ export const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
-/** Written beside index.html: the version the server raises the remote configuration to. */
-export const versionFileName = 'version.json';
-
-/** The build's version, from the same `define` that the app's own `buildInfo` reads. */
+/** The build's version for the server to announce, from the `define` that the app's `buildInfo` reads. */
 function versionFile(): Plugin {
   let config: ResolvedConfig;
   const defined = (key: string) => JSON.parse(String(config.define?.[key])) as unknown;

@@ -12,11 +12,13 @@ import { lockDataDir, masterKeyOf, prepareDataDir } from './data_dir.ts';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from './embedded_postgres.ts';
 import { legalPages } from './legal_pages.ts';
 import { defaultLogLimits, scrubText } from './logs.ts';
+import { builtApp } from './built_app.ts';
 import { defaultRateLimits, parseOptions, type RateLimits } from './parse_options.ts';
 import { PushReminders } from './push/push_reminders.ts';
 import { pushSettingsOf, type PushOptions } from './push/push_settings.ts';
-import { seedRemoteConfig } from './remote_config.ts';
+import { prepareRemoteConfig } from './remote_config.ts';
 import { requestLimits } from './request_limits.ts';
+import { servedVersion } from './served_version.ts';
 import { ensureSchema } from './schema.ts';
 import { underStartupLock } from './startup_lock.ts';
 
@@ -105,7 +107,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     });
     app.use(apiPath, requestLimits(), (req, res, next) => (api ? api(req, res, next) : res.status(503).json({ status: 'starting' })));
     app.use('/common', legalPages());
-    serveBuiltApp(app, options.distDir ?? defaultDistDir, log);
+    const distDir = options.distDir ?? defaultDistDir;
+    serveBuiltApp(app, distDir, log);
     app.use((req, res) => answer(req.originalUrl, res, 404));
     app.use(answerErrors(log));
 
@@ -143,8 +146,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         await push.start(databaseUri, (adapter as unknown as { _client: SqlClient })._client);
         undo.push(() => push.stop());
       }
-      const seeded = await seedRemoteConfig(Parse);
+      const { seeded, raised } = await prepareRemoteConfig(Parse, servedVersion(distDir));
       if (seeded.length > 0) log(`remote configuration: seeded ${seeded.join(', ')}`);
+      if (raised) log(`remote configuration: announces the served version ${raised.versionName} (${raised.versionCode})`);
       return started;
     });
     parseApp.disable('x-powered-by');
@@ -189,14 +193,7 @@ function serveBuiltApp(app: Express, distDir: string, log: (line: string) => voi
     });
     return;
   }
-  app.use(
-    express.static(distDir, {
-      setHeaders(res, path) {
-        // Vite names its assets by content; index.html must be checked at every load.
-        res.setHeader('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    }),
-  );
+  app.use(builtApp(distDir));
 }
 
 function listen(app: Express, port: number, host: string): Promise<Server> {
