@@ -9,7 +9,9 @@ import { eventService, EventService } from './services/event_service';
 import { settingService, SettingService } from './services/setting_service';
 import { markUserBeforeV12, UserService } from './services/user_service';
 import { upgrade, type UpgradeTargets } from './utils/upgrade';
+import { unawaitedLogged } from './platform/log';
 import { setNoAdsHook } from './zyutil/zy_config';
+import { onDayTurn } from './zyutil/zy_day_turn';
 import { registry } from './zyutil/zy_registry';
 
 // The app's own start-up steps, run once by the splash after the host checks. Each is awaited.
@@ -19,6 +21,11 @@ const mainPageShown = new Promise<void>((resolve) => (markShown = resolve));
 
 /** Called once the main page has replaced the splash. */
 export const markMainPageShown = (): void => markShown();
+
+/** While the app runs, each new day sorts the lists again and re-arms the reminders and the badge. */
+export function refreshEachDay(): void {
+  onDayTurn(() => unawaitedLogged(eventService().reload()));
+}
 
 /** What the data upgrades change: the app's records, the event service and two markers. */
 export function upgradeTargets(): UpgradeTargets {

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { markMainPageShown, onAppInit } from './app_init';
+import { markMainPageShown, onAppInit, refreshEachDay } from './app_init';
 import { zyPrompts } from './zyutil/zy_prompts';
 import { setPrompts } from './zyutil/zy_prompt_port';
 import { backendHostOptions, backendPush } from './backend_host';
@@ -40,6 +40,7 @@ const splash: SplashConfig = {
   onSplashDone: () => {
     zyNav.replace(new MainPage());
     markMainPageShown();
+    refreshEachDay();
     appWorker.start();
   },
 };

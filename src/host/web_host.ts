@@ -6,6 +6,7 @@ import { setAdViewHost } from '../platform/ad_view_host';
 import { hexOf } from '../platform/hex';
 import { createWebAdViews } from './ad_views';
 import type { AlarmScheduler } from './alarms';
+import { browserAppBadge, type AppBadge } from './app_badge';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
 import { TableHost, type HostMethod } from './host_base';
 
@@ -26,6 +27,7 @@ export interface WebHostOptions {
   reportPage?: (page: string) => void;
   appId?: string;
   channel?: string;
+  badge?: AppBadge;
 }
 
 const deviceIdKey = 'lumio_host_device_id';
@@ -44,6 +46,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
   const alarms = options.alarms;
   const remoteConfig = options.remoteConfig ?? (async () => defaultRemoteConfig);
+  const badge = options.badge ?? browserAppBadge();
 
   // Made once and kept, like the phone's own id.
   function deviceId(): string {
@@ -89,6 +92,10 @@ export function createWebHost(options: WebHostOptions): TableHost {
       setWidgetInfo: (args) => storage.setItem(widgetKey, JSON.stringify(args ?? {})),
       // There is no launcher to pin a widget to.
       pinWidget: () => false,
+      setBadge: (args) => {
+        const count = arg(args, 'count');
+        return badge.show(typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined);
+      },
     },
   };
   const host = new TableHost(tables);

@@ -396,3 +396,33 @@ describe('widget requests', () => {
     expect(Number.isInteger(info.target)).toBe(true);
   });
 });
+
+describe('app badge', () => {
+  const badges = () => device.host.callsOf('setBadge').map((c) => c.args);
+
+  it("shows the widget event's day count at every reload, counted afresh on a later day, and goes with the event", async () => {
+    const { events } = await startApp(device);
+    expect(badges().at(-1)).toEqual({});
+    const birthday = await add(events, '生日', new Date(2024, 4, 20), (e) => {
+      e.repeatType = 1;
+      e.repeatInterval = 1;
+    });
+    const past = await add(events, '入职', new Date(2024, 4, 1));
+    await events.setWidget(birthday);
+    expect(badges().at(-1)).toEqual({ count: 10 });
+
+    // After the day itself the next year's counts: the widget data sent earlier would be stale.
+    vi.setSystemTime(new Date(2024, 4, 21, 8, 0));
+    await events.reload();
+    expect(badges().at(-1)).toEqual({ count: 364 });
+
+    // A day in the past counts up.
+    await events.setWidget(past);
+    expect(badges().at(-1)).toEqual({ count: 20 });
+
+    device.answers.push(1);
+    expect(await deleteEvent(events, past)).toBe(true);
+    await events.reload();
+    expect(badges().at(-1)).toEqual({});
+  });
+});

@@ -149,7 +149,14 @@ export class EventService {
       const [onDay, dayBefore] = alarmCalls(e, settings, occurrence(e), ch, now);
       calls.push(onDay, dayBefore);
     }
+    calls.push(this.drawBadge(day));
     await settle(calls, elog);
+  }
+
+  /** The widget event's day count on the app's icon, where the host has one; none without a widget event. */
+  private drawBadge(day: Date): Promise<unknown> {
+    const event = this.widgetEvent;
+    return mainChannel().invokeMethod('setBadge', event ? { count: Math.abs(this.occurrenceOf(event, day).days) } : {});
   }
 
   private occurrenceOf(event: Event, day: Date): Occurrence {
@@ -245,6 +252,7 @@ export class EventService {
     runInAction(() => (this.widgetEvent = event));
     const store = kvStore();
     const ch = mainChannel();
+    unawaitedLogged(this.drawBadge(today()));
     if (!event) {
       store.remove(eventKeys.widgetId).catch(elog);
       ch.invokeMethod('setWidgetInfo', {}).catch(elog);

@@ -1,8 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setAppUpdater } from '../platform/app_update';
 import { kvStore } from '../platform/kv_store';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
+import { toastState, ZyToastType } from './zy_alerts';
 import { commentTimeKey, showComment, showUpgrade } from './zy_app_prompts';
 import { driveDialog } from '../testing/dialog_driver';
 import { setUrlLauncher } from './zy_launcher';
@@ -40,6 +42,7 @@ afterEach(() => {
   cleanup();
   zyNav.reset();
   setUrlLauncher(null);
+  setAppUpdater(undefined);
   vi.useRealTimers();
 });
 
@@ -92,6 +95,39 @@ describe('showUpgrade', () => {
     expect([p.result(), p.dialog() !== null]).toEqual(['open', true]);
     await p.tap('立即更新');
     expect(p.result()).toBe(true);
+  });
+
+  test('where the device brings new versions itself, 立即更新 switches to it under a progress overlay, not the market', async () => {
+    let finish!: (ok: boolean) => void;
+    const update = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    setAppUpdater({ update });
+    remote({ versionCode: '14', versionName: '1.1.0', forceUpdate: 'true' });
+    const p = await driveDialog(() => showUpgrade(false));
+    await p.tap('立即更新');
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: '正在更新' })).toBeTruthy();
+    await act(async () => finish(true));
+    expect([p.result(), screen.queryByRole('progressbar'), toastState.current]).toEqual([true, null, null]);
+    expect(gotoMarket).not.toHaveBeenCalled();
+  });
+
+  test('when no new version can be had, 立即更新 says so and the app goes on', async () => {
+    setAppUpdater({ update: async () => false });
+    remote({ versionCode: '14' });
+    const p = await driveDialog(() => showUpgrade(true));
+    await p.tap('立即更新');
+    expect(p.result()).toBe(true);
+    expect(toastState.current).toMatchObject({ type: ZyToastType.e, text: '暂时无法获取新版本，请稍后重试' });
+    expect(gotoMarket).not.toHaveBeenCalled();
+  });
+
+  test('an update with its own address opens it, also where the device could update itself', async () => {
+    const update = vi.fn(async () => true);
+    setAppUpdater({ update });
+    remote({ versionCode: '14', updateUrl: 'https://dl.test/app.apk' });
+    const p = await driveDialog(() => showUpgrade(true));
+    await p.tap('立即更新');
+    expect([launched, update.mock.calls.length]).toEqual([['https://dl.test/app.apk'], 0]);
   });
 
   test('a host that updates by itself: 检查更新 goes straight to the market, the automatic check does nothing', async () => {
