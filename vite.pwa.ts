@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type { Plugin, PluginOption, ResolvedConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { versionFileName } from './server/served_version.ts';
+import { hashedFilePattern, versionFileName } from './server/build_files.ts';
 
 // The installable app: the web app manifest, the service worker (our own source, with the list
 // of files to keep offline put in at build time), brotli and gzip copies of the text files for
@@ -90,11 +90,15 @@ export function pwaPlugins(): PluginOption[] {
       // The app registers the worker itself, once the home page shows.
       injectRegister: false,
       manifest: webAppManifest,
+      // The icons are among the files below already.
+      includeManifestIcons: false,
       injectManifest: {
+        // Only names with a hash need no revision; the public pictures keep their names.
+        dontCacheBustURLsMatching: hashedFilePattern,
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
         // The shell and every script the app can load; pictures are kept as they are first shown.
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
         globIgnores: ['assets/background/**', 'assets/images/**'],
       },
     }),

@@ -4,12 +4,27 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** Builds the app into dist/ once; the build's output is shown only when it fails. */
-export function buildApp(): Promise<void> {
+function run(command: string, args: string[]): Promise<void> {
   return new Promise((ok, fail) => {
-    execFile('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: repoRoot, maxBuffer: 32 << 20 }, (err, stdout, stderr) => {
+    execFile(command, args, { cwd: repoRoot, maxBuffer: 32 << 20 }, (err, stdout, stderr) => {
       if (err) fail(new Error(`vite build failed:\n${stdout}\n${stderr}`));
       else ok();
     });
   });
+}
+
+/** Builds the app into dist/ once; the build's output is shown only when it fails. */
+export function buildApp(): Promise<void> {
+  return run('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir']);
+}
+
+/** The same sources built into `outDir` as another version, as a later release would be. */
+export function buildAppVersion(outDir: string, version: { versionCode: number; versionName: string }): Promise<void> {
+  const inline = {
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    define: { __APP_VERSION_CODE__: JSON.stringify(version.versionCode), __APP_VERSION_NAME__: JSON.stringify(version.versionName) },
+  };
+  const script = `import { build } from 'vite';\nawait build(${JSON.stringify(inline)});\n`;
+  return run(process.execPath, ['--input-type=module', '-e', script]);
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { repoRoot } from './build_app';
 import { launchBrowser, newPhoneContext } from './harness_browser';
 
-export { launchBrowser, newPhoneContext, phoneViewport, pressBack, shiftClock } from './harness_browser';
+export { launchBrowser, launchPersistentPhone, newPhoneContext, phoneViewport, pressBack, shiftClock } from './harness_browser';
 
 // Helpers of the end-to-end tests: one browser per file, a fresh context (a fresh profile) per
 // test at a phone's viewport, and readers of the app's stores straight from IndexedDB.
@@ -167,6 +167,11 @@ export async function waitForMainPage(page: Page): Promise<void> {
   const failed = page.locator('.zy-splash-error');
   await main.or(failed).first().waitFor();
   if (await failed.isVisible()) throw new Error(`start-up failed: ${await failed.innerText()}`);
+}
+
+/** Waits until the service worker has kept the app for offline use and serves the page. */
+export async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30_000 });
 }
 
 /** Through the consent dialog of a first start to the main page. */

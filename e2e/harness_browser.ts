@@ -13,14 +13,29 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: build.executablePath, args: [...build.args, ...quietArgs] });
 }
 
+const phoneOptions = (deviceScaleFactor: number) => ({
+  viewport: phoneViewport,
+  deviceScaleFactor,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+});
+
 export function newPhoneContext(browser: Browser, deviceScaleFactor = 3): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+  return browser.newContext(phoneOptions(deviceScaleFactor));
+}
+
+/**
+ * A phone with a profile kept in `profileDir`, as a browser that installs apps has: a context of
+ * `newPhoneContext` is incognito-like, where Chromium refuses to install.
+ */
+export async function launchPersistentPhone(profileDir: string): Promise<BrowserContext> {
+  const build = await findChromium();
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: build.executablePath,
+    args: [...build.args, ...quietArgs],
+    ...phoneOptions(3),
   });
 }
 

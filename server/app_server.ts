@@ -18,7 +18,7 @@ import { PushReminders } from './push/push_reminders.ts';
 import { pushSettingsOf, type PushOptions } from './push/push_settings.ts';
 import { prepareRemoteConfig } from './remote_config.ts';
 import { requestLimits } from './request_limits.ts';
-import { servedVersion } from './served_version.ts';
+import { servedVersion } from './build_files.ts';
 import { ensureSchema } from './schema.ts';
 import { underStartupLock } from './startup_lock.ts';
 

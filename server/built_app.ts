@@ -2,6 +2,7 @@ import { relative, sep } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import expressStaticGzip from 'express-static-gzip';
 import type { RequestHandler } from 'express';
+import { hashedFilePattern } from './build_files.ts';
 
 // The built app as the browser gets it: the brotli or gzip copy written at build time when the
 // browser takes it, files named by their content kept for a year, and everything else (index.html,
@@ -10,14 +11,10 @@ import type { RequestHandler } from 'express';
 export const immutable = 'public, max-age=31536000, immutable';
 export const revalidate = 'no-cache';
 
-// What Vite emits into assets/ with a hash of the content in the name; the public pictures lie
-// in folders below it under their own names.
-const hashedName = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-
 /** The cache header of a file of the build, by its path under the build folder. */
 export function cacheControlOf(path: string): string {
   const original = path.split(sep).join('/').replace(/\.(br|gz)$/, '');
-  return hashedName.test(original) ? immutable : revalidate;
+  return hashedFilePattern.test(original) ? immutable : revalidate;
 }
 
 export function builtApp(distDir: string): RequestHandler {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { remoteConfigDefaults as defaultsOf } from '../src/remote_config_defaults.ts';
 import type { ParseSdk } from './cloud/context.ts';
-import type { ServedVersion } from './served_version.ts';
+import type { ServedVersion } from './build_files.ts';
 
 // The remote configuration lives in Parse Config, edited by the operator. A fresh install gets
 // these values, so that it is a released build (not in review) with ads off; keys that are

@@ -1,9 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The version of the build the server serves, which the build writes beside its index.html.
+// What the build leaves in its folder for the server: the version file beside index.html, and
+// the names of the files that carry a hash of their content.
 
 export const versionFileName = 'version.json';
+
+/**
+ * What Vite emits into assets/ with a hash of the content in the name, by the path under the
+ * build folder; the public pictures lie in folders below it under their own names.
+ */
+export const hashedFilePattern = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export interface ServedVersion {
   versionCode: number;
