@@ -4,9 +4,12 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
+// A release build whatever the test runner's own NODE_ENV ("test") says: the worker would
+// otherwise come with Workbox's development logs.
 function run(command: string, args: string[]): Promise<void> {
+  const env = { ...process.env, NODE_ENV: 'production' };
   return new Promise((ok, fail) => {
-    execFile(command, args, { cwd: repoRoot, maxBuffer: 32 << 20 }, (err, stdout, stderr) => {
+    execFile(command, args, { cwd: repoRoot, env, maxBuffer: 32 << 20 }, (err, stdout, stderr) => {
       if (err) fail(new Error(`vite build failed:\n${stdout}\n${stderr}`));
       else ok();
     });

@@ -136,7 +136,10 @@ describe('registration', () => {
 });
 
 describe('"立即更新"', () => {
-  it('lets the waiting version take over and reloads into it', async () => {
+  /** 'open' while the promise has not settled. */
+  const settled = (p: Promise<boolean>) => Promise.race([p, Promise.resolve('open' as const)]);
+
+  it('lets the waiting version take over and reloads into it, leaving the caller waiting', async () => {
     const container = new FakeContainer({});
     const registration = container.registration;
     const waiting = new FakeWorker('installed');
@@ -146,8 +149,10 @@ describe('"立即更新"', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     container.takeOver();
-    await expect(updating).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(reloads).toBe(1);
+    // Whatever the caller does next (closing its overlay) could cancel the reload.
+    expect(await settled(updating)).toBe('open');
   });
 
   it('fetches a version not yet there, waits for its install, then switches', async () => {
@@ -165,7 +170,17 @@ describe('"立即更新"', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fresh!.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     container.takeOver();
-    await expect(updating).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([reloads, await settled(updating)]).toEqual([1, 'open']);
+  });
+
+  it('answers false when the new version never takes over', async () => {
+    const container = new FakeContainer({});
+    container.registration.waiting = new FakeWorker('installed');
+    const updating = appWorker(container).update();
+    await vi.advanceTimersByTimeAsync(30_100);
+    await expect(updating).resolves.toBe(false);
+    expect(reloads).toBe(0);
   });
 
   it.each([

@@ -117,8 +117,10 @@ export class AppWorker implements AppUpdater {
     if (!waiting) return false;
     this.switching = true;
     waiting.postMessage(skipWaitingMessage);
-    // The page reloads as the new version takes over; until then the caller's progress stays up.
-    return within(this.options.updateTimeoutMs, this.switched.then(() => true), false);
+    if (!(await within(this.options.updateTimeoutMs, this.switched.then(() => true), false))) return false;
+    // The page is reloading into the new version. Nothing may run after this: a progress overlay
+    // that closed now would step back in the history and cancel the reload.
+    return new Promise<boolean>(() => undefined);
   }
 
   /** The waiting new version: the one already downloaded, or one fetched now. */

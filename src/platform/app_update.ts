@@ -4,8 +4,9 @@
 
 export interface AppUpdater {
   /**
-   * Gets the newest version if it is not there yet and restarts the app into it. False when no
-   * newer version could be had (offline, or none is served).
+   * Gets the newest version if it is not there yet and restarts the app into it: then it never
+   * settles, as the app is gone. False when no newer version could be had (offline, or none is
+   * served).
    */
   update(): Promise<boolean>;
 }
