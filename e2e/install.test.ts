@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { imageSize } from '../tools/assets/image_size';
 import { tempFolder } from '../server/test_support';
 import { distDir } from './build_app';
-import { freshStart, launchPersistentPhone, waitForOfflineCopy } from './harness';
+import { freshStart, launchPersistentPhone, waitForMainPage, waitForOfflineCopy } from './harness';
 import { startStaticServer, type StaticServer } from './static_server';
 
 // The app as Chromium sees it before installing it: served from a folder of its own (any path
@@ -86,4 +86,25 @@ test('the worker keeps the whole app shell from the start; the book pictures wai
   for (const script of kept.scripts) expect(kept.urls).toContain(script);
   expect(paths.filter((p) => /^assets\/[^/]+\.js$/.test(p)).length).toBeGreaterThan(kept.scripts.length);
   expect(paths.some((p) => p.startsWith('assets/background/'))).toBe(false);
+});
+
+test("the installed app's icon shows the day count of the event chosen for the widget", async () => {
+  // Calls go on to the browser's own badge; the list only records them.
+  await phone!.addInitScript(() => {
+    const w = window as unknown as { __badges: Array<number | null> };
+    w.__badges = [];
+    const set = Navigator.prototype.setAppBadge;
+    Navigator.prototype.setAppBadge = function (this: Navigator, count?: number) {
+      w.__badges.push(count ?? null);
+      return set.call(this, count);
+    };
+  });
+  await page.reload();
+  await waitForMainPage(page);
+  const row = page.locator('[data-route="/MainPage"] .home .event-list-item').first();
+  const days = Number(await row.locator('.event-list-item-days').innerText().then((t) => t.replace(/\D/g, '')));
+  await row.click();
+  await page.getByRole('button', { name: /在桌面展示/ }).click();
+  await page.getByRole('alertdialog', { name: '操作提示' }).getByRole('button', { name: '好的' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __badges: Array<number | null> }).__badges.at(-1))).toBe(days);
 });
