@@ -1,41 +1,15 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppServer, type AppServer } from '../server/app_server';
-import { tempFolder } from '../server/test_support';
-import { distDir } from './build_app';
+import { expect, test } from 'vitest';
+import { useAppServer } from './app_server_fixture';
 import { freshStart, newPhoneContext, shoot, usePhone, waitForMainPage } from './harness';
 
 // The invitation page against the real backend: the app and its backend on one origin, started
 // here on a fresh data folder, and stopped and started again on the same port to go offline.
 
 const phone = usePhone();
-let server: AppServer | undefined;
-let folder = '';
-let port = 0;
+const backend = useAppServer('lumio-e2e-invite-');
 
-const start = async () => {
-  server = await startAppServer({ port, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir, quiet: true, log: () => undefined });
-  port = server.port;
-};
-
-const stop = async () => {
-  await server?.stop();
-  server = undefined;
-};
-
-beforeAll(async () => {
-  folder = tempFolder('lumio-e2e-invite-');
-  await start();
-});
-
-afterAll(async () => {
-  await stop();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const appUrl = () => `http://127.0.0.1:${port}/index.html`;
+const appUrl = () => `${backend.origin()}/index.html`;
 const invitePage = (page: Page) => page.locator('[data-route="/InvitePage"]');
 const code = (page: Page) => invitePage(page).locator('.invite-sheet .invite-code');
 const invited = (page: Page) => invitePage(page).locator('.invite-card-head span').innerText();
@@ -97,14 +71,14 @@ test('a friend enters the code: both see it; a device that never reached the bac
     await offline.goto(appUrl());
     const consent = offline.getByRole('alertdialog').getByRole('button', { name: '同意' });
     await consent.waitFor();
-    await stop();
+    await backend.stop();
     await consent.click();
     await waitForMainPage(offline);
     await openInvitePage(offline);
     await offline.getByText('无法连接到服务器，请稍后重试').waitFor();
     await invitePage(offline).getByText('连接服务器失败，请检查网络').waitFor();
 
-    await start();
+    await backend.start();
     await invitePage(offline).getByRole('button', { name: '重新连接' }).click();
     await expect.poll(() => code(offline).innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
     expect(await code(offline).innerText()).not.toBe(inviteCode);

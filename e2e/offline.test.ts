@@ -1,12 +1,8 @@
-import { rmSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppServer, type AppServer } from '../server/app_server';
+import { expect, test } from 'vitest';
 import { restClient } from '../server/rest_client';
-import { tempFolder } from '../server/test_support';
-import { distDir } from './build_app';
+import { useAppServer } from './app_server_fixture';
 import { homeTab, openEditor, save } from './event_editor';
 import { freshStart, readRecordStore, recordTimeline, timeline, usePhone, waitForMainPage, waitForOfflineCopy } from './harness';
 
@@ -14,31 +10,8 @@ import { freshStart, readRecordStore, recordTimeline, timeline, usePhone, waitFo
 // the app after one visit with the server stopped, then started again on the same port.
 
 const phone = usePhone();
-let server: AppServer | undefined;
-let folder = '';
-let port = 0;
-
-const start = async () => {
-  server = await startAppServer({ port, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir, quiet: true, log: () => undefined });
-  port = server.port;
-};
-
-const stop = async () => {
-  await server?.stop();
-  server = undefined;
-};
-
-beforeAll(async () => {
-  folder = tempFolder('lumio-e2e-offline-');
-  await start();
-});
-
-afterAll(async () => {
-  await stop();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const origin = () => `http://127.0.0.1:${port}`;
+const backend = useAppServer('lumio-e2e-offline-');
+const origin = () => backend.origin();
 
 /** The answer as it is on the wire. */
 function head(path: string, encoding: string): Promise<{ status: number; headers: IncomingHttpHeaders }> {
@@ -97,7 +70,7 @@ test('after one visit the app starts and works with the server stopped, and find
   const events = await homeTitles(page);
   expect(events.length).toBeGreaterThan(0);
 
-  await stop();
+  await backend.stop();
   await recordTimeline(page);
   await page.reload();
   await waitForMainPage(page);
@@ -124,8 +97,8 @@ test('after one visit the app starts and works with the server stopped, and find
   await expect.poll(() => invitePage(page).locator('.invite-sheet .invite-code').innerText()).toBe(user.inviteCode);
 
   // Back online, a friend has used the code meanwhile: the account shows it after the next start.
-  await start();
-  const rest = restClient(server!.apiUrl, server!.appId);
+  const server = await backend.start();
+  const rest = restClient(server.apiUrl, server.appId);
   const friend = await rest.anonymousLogin(`friend-${Date.now()}`);
   const invited = await rest.request('POST', '/functions/userInvite', { inviteCode: user.inviteCode }, { session: friend.body.sessionToken });
   expect(invited.status).toBe(200);

@@ -1,8 +1,7 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppServer, type AppServer } from '../server/app_server';
-import { tempFolder } from '../server/test_support';
+import { beforeAll, expect, test } from 'vitest';
+import { useAppServer } from './app_server_fixture';
 import { buildAppVersion, distDir } from './build_app';
 import { freshStart, usePhone, waitForMainPage, waitForOfflineCopy } from './harness';
 
@@ -13,35 +12,20 @@ const phone = usePhone();
 const current = JSON.parse(readFileSync(join(distDir, 'version.json'), 'utf8')) as { versionCode: number; versionName: string };
 const next = { versionCode: current.versionCode + 1, versionName: `${current.versionName}-next` };
 
-let folder = '';
+const backend = useAppServer('lumio-e2e-update-');
 let nextDist = '';
-let server: AppServer | undefined;
-let port = 0;
-
-async function serve(dist: string): Promise<void> {
-  await server?.stop();
-  server = await startAppServer({ port, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir: dist, quiet: true, log: () => undefined });
-  port = server.port;
-}
 
 beforeAll(async () => {
-  folder = tempFolder('lumio-e2e-update-');
-  nextDist = join(folder, 'next');
-  await Promise.all([buildAppVersion(nextDist, next), serve(distDir)]);
-});
-
-afterAll(async () => {
-  await server?.stop();
-  rmSync(folder, { recursive: true, force: true });
+  nextDist = join(backend.folder(), 'next');
+  await buildAppVersion(nextDist, next);
 });
 
 test('a build with a higher version code on the same origin is offered, and "立即更新" switches to it', async () => {
   const { page } = phone();
-  const url = `http://127.0.0.1:${port}/index.html`;
-  await freshStart(page, url);
+  await freshStart(page, `${backend.origin()}/index.html`);
   await waitForOfflineCopy(page);
 
-  await serve(nextDist);
+  await backend.start(nextDist);
   await page.reload();
   const dialog = page.getByRole('alertdialog', { name: '版本更新' });
   await dialog.waitFor({ timeout: 20_000 });
