@@ -6,6 +6,7 @@ import type { Plugin, PluginOption, ResolvedConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { hashedFilePattern, versionFileName } from './server/build_files.ts';
+import { appDisplayName } from './src/app_name.ts';
 
 // The installable app: the web app manifest, the service worker (our own source, with the list
 // of files to keep offline put in at build time), brotli and gzip copies of the text files for
@@ -15,8 +16,8 @@ import { hashedFilePattern, versionFileName } from './server/build_files.ts';
 const primaryBlue = '#2196F3';
 const splashBlue = '#E3F2FD';
 
-export const webAppManifest: Partial<ManifestOptions> = {
-  name: 'Fenzo倒数日',
+const webAppManifest: Partial<ManifestOptions> = {
+  name: appDisplayName,
   short_name: '倒数日',
   description: '记录纪念日、生日、倒计时和节假日，公历农历都能算',
   lang: 'zh-CN',
