@@ -77,7 +77,11 @@ export async function startEmbeddedPostgres(dataDir: string, log: (line: string)
       // lets them finish; only one that lingers past the wait is cut.
       // (A smart stop that gave up waiting may still finish on its own: then there is nothing to cut.)
       await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'smart', '-w', '-t', String(smartStopSeconds), 'stop'], cluster).catch(async () => {
-        if (ownPostmaster(cluster)) await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], cluster);
+        if (!ownPostmaster(cluster)) return;
+        // The smart stop may end between the check and the fast one, which then finds nothing to stop.
+        await run(cluster.bin.pg_ctl, ['-D', cluster.pgdata, '-m', 'fast', '-w', 'stop'], cluster).catch((e: unknown) => {
+          if (ownPostmaster(cluster)) throw e;
+        });
       });
       log('PostgreSQL: stopped');
     },
