@@ -1,6 +1,6 @@
 import { createServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { markMainPageShown, onAppInit } from './app_init';
+import { onAppInit } from './app_init';
 import { kvStore, resetKvStore } from './platform/kv_store';
 import { BackendClient } from './services/backend_client';
 import { userService } from './services/user_service';
@@ -40,9 +40,12 @@ describe('onAppInit', () => {
     expect(registry.has(BackendClient)).toBe(true);
     expect(userService().user).toBeUndefined();
     expect(await noAdsHook()?.()).toBe(false);
-    // The login waits for the main page.
-    markMainPageShown();
+    // The login started during the start-up, not later.
     await vi.waitFor(() => expect(sockets.size).toBeGreaterThan(0), { timeout: 10_000 });
+    // The splash's ad gate waits for it no longer than it is told to.
+    const askedAt = Date.now();
+    expect(await noAdsHook()?.(askedAt + 300)).toBe(false);
+    expect(Date.now() - askedAt).toBeGreaterThanOrEqual(290);
 
     for (const s of sockets) s.destroy();
     await vi.waitFor(() => expect(device.log.some((e) => e.message.includes('login failed (100)'))).toBe(true), {

@@ -16,12 +16,6 @@ import { registry } from './zyutil/zy_registry';
 
 // The app's own start-up steps, run once by the splash after the host checks. Each is awaited.
 
-let markShown!: () => void;
-const mainPageShown = new Promise<void>((resolve) => (markShown = resolve));
-
-/** Called once the main page has replaced the splash. */
-export const markMainPageShown = (): void => markShown();
-
 /** While the app runs, each new day sorts the lists again and re-arms the reminders and the badge. */
 export function refreshEachDay(): void {
   onDayTurn(() => unawaitedLogged(eventService().reload()));
@@ -51,6 +45,6 @@ export async function onAppInit(): Promise<void> {
   await upgrade(upgradeTargets());
   if (!registry.has(BackupService)) registry.put(new BackupService());
   // Its login runs on without being awaited: start-up never waits for the network.
-  if (!registry.has(UserService)) registry.put(await new UserService().init(mainPageShown));
-  setNoAdsHook(() => settingService().isNoAds());
+  if (!registry.has(UserService)) registry.put(await new UserService().init());
+  setNoAdsHook((waitUntil) => settingService().isNoAds(waitUntil));
 }

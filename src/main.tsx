@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { markMainPageShown, onAppInit, refreshEachDay } from './app_init';
+import { onAppInit, refreshEachDay } from './app_init';
 import { zyPrompts } from './zyutil/zy_prompts';
 import { setPrompts } from './zyutil/zy_prompt_port';
 import { backendHostOptions, backendPush } from './backend_host';
@@ -39,7 +39,6 @@ const splash: SplashConfig = {
   },
   onSplashDone: () => {
     zyNav.replace(new MainPage());
-    markMainPageShown();
     refreshEachDay();
     appWorker.start();
   },

@@ -1,4 +1,5 @@
 import { adViewChannel, type AdViewHost, type AdViewType } from '../platform/ad_view_host';
+import { ilog } from '../platform/log';
 import type { HostMethod } from './host_base';
 
 // The browser's ad views: the calls of the app's ad view host, answered on each view's channel.
@@ -11,15 +12,23 @@ export interface AdViewChannels {
   emit(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
 
+/** Every ad asked of the host is logged, as a phone's ad SDK would log it. */
+export function logAdRequest(method: string): void {
+  ilog(`host: ad requested: ${method}`);
+}
+
 /** No ad network serves the browser build: every splash fails to load and native ads never come. */
 export function createWebAdViews(channels: AdViewChannels): AdViewHost {
   let lastId = -1;
   const tables: Record<AdViewType, (channel: string) => Record<string, HostMethod>> = {
     zy_splash_view: (channel) => ({
-      // Reported after the answer, as a real SDK reports its outcome later.
-      showSplash: () => void queueMicrotask(() => void channels.emit(channel, 'onAdLoadFailed')),
+      showSplash: () => {
+        logAdRequest('showSplash');
+        // Reported after the answer, as a real SDK reports its outcome later.
+        queueMicrotask(() => void channels.emit(channel, 'onAdLoadFailed'));
+      },
     }),
-    zy_native_view: () => ({ showNative: () => null, closeNative: () => null }),
+    zy_native_view: () => ({ showNative: () => logAdRequest('showNative'), closeNative: () => null }),
   };
   return {
     async createView(type) {

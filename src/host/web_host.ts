@@ -4,7 +4,7 @@ import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
 import { setAdViewHost } from '../platform/ad_view_host';
 import { hexOf } from '../platform/hex';
-import { createWebAdViews } from './ad_views';
+import { createWebAdViews, logAdRequest } from './ad_views';
 import type { AlarmScheduler } from './alarms';
 import { browserAppBadge, type AppBadge } from './app_badge';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
@@ -73,7 +73,10 @@ export function createWebHost(options: WebHostOptions): TableHost {
       // No ad network serves this build: nothing is ever shown.
       adsInit: () => true,
       setAdsRecommend: () => true,
-      showInterstitial: () => false,
+      showInterstitial: () => {
+        logAdRequest('showInterstitial');
+        return false;
+      },
       onUpdate: () => false,
     },
     main_channel: {

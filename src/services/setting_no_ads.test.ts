@@ -145,4 +145,13 @@ describe('ad-free privilege', { timeout: 30_000 }, () => {
     expect(nobody.settings.noAdsLeftTime()).toBeLessThan(0);
     expect(nobody.settings.hasNoAdsPrivilege()).toBe(false);
   });
+
+  it('is known before the start-up login ends when the asker may wait for it', async () => {
+    const inviter = await install();
+    for (let i = 0; i < 2; i++) await enter(await install(), inviter.users.user!.inviteCode);
+    const app = await startAccountApp(inviter.device, backend().settings);
+    await app.users.init();
+    expect(await app.settings.isNoAds()).toBe(false);
+    expect(await app.settings.isNoAds(Date.now() + 20_000)).toBe(true);
+  });
 });

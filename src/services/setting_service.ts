@@ -160,8 +160,12 @@ export class SettingService {
     return this.noAdsLeftTime() >= 1;
   }
 
-  /** The framework's ad-free hook. */
-  async isNoAds(): Promise<boolean> {
+  /**
+   * The framework's ad-free hook. With `waitUntil` (ms since the epoch) it first waits, at most
+   * until then, for the start-up login, which brings the user whose privilege it reads.
+   */
+  async isNoAds(waitUntil?: number): Promise<boolean> {
+    if (waitUntil !== undefined) await registry.tryFind(UserService)?.firstLoginSettled(waitUntil);
     return this.hasNoAdsPrivilege();
   }
 

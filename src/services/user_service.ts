@@ -3,6 +3,7 @@ import { encodeRecordJson } from '../entities/record_json';
 import type { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import { elog, ilog } from '../platform/log';
+import { settledBy } from '../zyutil/zy_frames';
 import { registry } from '../zyutil/zy_registry';
 import { zyUnique } from '../zyutil/zy_unique_service';
 import { backendClient, BackendErrorCode } from './backend_client';
@@ -33,13 +34,18 @@ export class UserService {
     makeObservable(this, { user: observableRef });
   }
 
-  /**
-   * Starts the login without waiting for it, so start-up never waits for the network; `after`
-   * holds it back until the main page shows, keeping the backend client off the start-up path.
-   */
-  async init(after: Promise<void>): Promise<this> {
-    after.then(() => this.login()).catch(elog);
+  /** The login that `init` started; settled once it has ended either way. */
+  private firstLogin: Promise<void> = Promise.resolve();
+
+  /** Starts the login without waiting for it, so start-up never waits for the network. */
+  async init(): Promise<this> {
+    this.firstLogin = this.login().catch(elog);
     return this;
+  }
+
+  /** Completes when the login started by `init` has ended, or at `until` (ms since the epoch). */
+  firstLoginSettled(until: number): Promise<void> {
+    return settledBy(this.firstLogin, until);
   }
 
   async login(): Promise<void> {

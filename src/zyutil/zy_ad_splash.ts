@@ -14,10 +14,13 @@ export class ZyAdSplashTaker extends ZyAdTaker {
     super('zy_splash_view');
   }
 
-  /** True once an ad was shown and closed. */
-  async showSplash(): Promise<boolean> {
+  /**
+   * True once an ad was shown and closed. The ad-free answer may wait until `waitUntil` (ms since
+   * the epoch) for the sign-in under way, so that an ad-free user is not shown an ad for want of it.
+   */
+  async showSplash(waitUntil?: number): Promise<boolean> {
     const ads = zyAds();
-    const config = await ZyAdsConfig.fromUmeng();
+    const config = await ZyAdsConfig.fromUmeng(waitUntil);
     if (!ads.check(config, config.splash)) return false;
     return ads.claimInterval(config, async () => {
       const channel = await this.ready;

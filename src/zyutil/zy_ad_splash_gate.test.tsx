@@ -7,6 +7,7 @@ import type { MemoryPlatform } from '../platform/memory_platform';
 import { kvStore } from '../platform/kv_store';
 import { newSplashDevice, seedStore, splashDone, startSplash } from '../testing/splash_device';
 import { setLogSink } from '../platform/log';
+import { setNoAdsHook } from './zy_config';
 
 // The splash ad on the splash screen: asked for only on a start that showed neither the consent
 // dialog nor the permission request, and awaited before the main page comes.
@@ -27,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setNoAdsHook(null);
   setAdViewHost(undefined);
   setLogSink(null);
 });
@@ -70,5 +72,22 @@ describe('splash ad', () => {
     const next = kvStore().read<number>('vk_next_ad_time')!;
     expect(next).toBeGreaterThanOrEqual(requestedFrom + 300_000);
     expect(next).toBeLessThanOrEqual(requestedBy + 300_000);
+  });
+
+  test('waits for the ad-free answer up to the end of the least time, and then asks no ad of an ad-free user', async () => {
+    seed({ vk_privacy_policy: 1, vk_permission_time: Date.now() + 86_400_000 });
+    const waitedUntil: (number | undefined)[] = [];
+    // A sign-in that ends after the start-up work but within the splash's least time.
+    setNoAdsHook(async (until) => {
+      waitedUntil.push(until);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return until !== undefined;
+    });
+    const began = await start();
+    await done();
+    expect(host.callsOf('showSplash')).toEqual([]);
+    expect(waitedUntil).toHaveLength(1);
+    expect(waitedUntil[0]).toBeGreaterThanOrEqual(began + 50);
+    expect(waitedUntil[0]).toBeLessThanOrEqual(Date.now() + 50);
   });
 });

@@ -28,9 +28,10 @@ export class ZyAdsConfig {
     this.interval = ZyAdsConfig.readInterval(values.interval);
   }
 
-  static async fromUmeng(): Promise<ZyAdsConfig> {
+  /** `waitUntil` is handed to the ad-free hook. */
+  static async fromUmeng(waitUntil?: number): Promise<ZyAdsConfig> {
     const hook = noAdsHook();
-    const noAds = hook !== null && (await hook()) === true;
+    const noAds = hook !== null && (await hook(waitUntil)) === true;
     const enabled = !noAds && !(await ZyRemoteConfig.fromUmeng()).isVerify;
     return new ZyAdsConfig(enabled, await zyUmeng().remoteConfigs(ZyAdsConfig.keys));
   }

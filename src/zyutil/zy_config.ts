@@ -70,8 +70,11 @@ export class ZyConfig implements ZyConfigValues {
 
 export const zyConfig = () => registry.find(ZyConfig);
 
-/** Answers whether the user is ad-free now; anything but true counts as not. */
-export type NoAdsHook = () => Promise<boolean>;
+/**
+ * Answers whether the user is ad-free now; anything but true counts as not. Given `waitUntil`
+ * (milliseconds since the epoch), it may wait that long for an answer still on its way.
+ */
+export type NoAdsHook = (waitUntil?: number) => Promise<boolean>;
 
 let hook: NoAdsHook | null = null;
 

@@ -17,3 +17,18 @@ export function delay(ms: number): Promise<void> {
   if (ms < 1) return nextTick().then(() => undefined);
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Completes once `work` has settled or `until` (milliseconds since the epoch) has come, whichever
+ * is first; its outcome is not looked at.
+ */
+export function settledBy(work: Promise<unknown>, until: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, Math.max(0, until - Date.now()));
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

@@ -91,7 +91,8 @@ export class ZySplashCtrl extends ZyPageCtrl {
     await registry.find(ZyUmengService).init();
     await zyAds().init();
     await config.splash.onAppInit();
-    if (this.adAllowed) await this.splashTaker.showSplash();
+    // Waiting for the ad-free answer costs nothing up to the splash's own least time.
+    if (this.adAllowed) await this.splashTaker.showSplash(start + config.splash.duration);
     runInAction(() => (this.showAd = false));
     await delay(start + config.splash.duration - Date.now());
     config.splash.onSplashDone();
