@@ -49,7 +49,10 @@ test('a friend enters the code: both see it; a device that never reached the bac
     await openMine(friend);
     await friend.getByRole('button', { name: '填写邀请码' }).click();
     const ask = friend.getByRole('alertdialog', { name: '请输入6位大写邀请码' });
-    await ask.getByLabel('邀请码').fill(inviteCode);
+    // The field has the focus at once: the code is typed without tapping it.
+    await ask.getByLabel('邀请码').waitFor();
+    await friend.keyboard.type(inviteCode);
+    expect(await ask.getByLabel('邀请码').inputValue()).toBe(inviteCode);
     await ask.getByRole('button', { name: '确定' }).click();
     const done = friend.getByRole('alertdialog', { name: '操作成功' });
     await done.getByText('输入邀请码成功，已领取3天免广告特权。').waitFor({ timeout: 20_000 });

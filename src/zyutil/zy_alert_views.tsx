@@ -20,7 +20,10 @@ interface AskDialogProps {
 export function AskDialog(p: AskDialogProps) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
+  // A field in the body focuses itself first (its effect runs before this one): it keeps the focus.
+  useEffect(() => {
+    if (!box.current?.contains(document.activeElement)) box.current?.focus();
+  }, []);
   const body = p.child ?? (p.content !== null && <div style={{ ...sub2(), color: materialColors.grey[800] }}>{p.content}</div>);
   return (
     <div className="zy-barrier zy-dialog-barrier" data-testid="zy-barrier" onClick={p.onBackdrop}>

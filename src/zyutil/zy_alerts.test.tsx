@@ -10,6 +10,7 @@ import { registry } from './zy_registry';
 import { ZyStackView } from './zy_stack_view';
 import { testConfig } from '../testing/framework_fixture';
 import { ZyToastHost } from './zy_toast_host';
+import { zyPrompts } from './zy_prompts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -68,6 +69,15 @@ describe('zyAsk', () => {
     await (how === 'back' ? d.back() : d.tapOutside());
     expect(d.result()).toBe(expected);
     expect(screen.queryByRole('alertdialog') === null).toBe(expected !== 'open');
+  });
+
+  test('takes the focus itself, unless a field inside it took it first', async () => {
+    await ask({ content: '内容' });
+    expect(document.activeElement).toBe(screen.getByRole('alertdialog'));
+    cleanup();
+    render(<ZyStackView nav={zyNav} />);
+    await driveDialog(() => zyPrompts.input({ title: '请输入6位大写邀请码', maxLength: 6 }));
+    expect(document.activeElement).toBe(screen.getByLabelText('邀请码'));
   });
 });
 
