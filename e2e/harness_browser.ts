@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
 // The browser at a phone's size: 390×844 CSS pixels at device scale 3 (unless told), touch, Chinese
@@ -65,4 +65,26 @@ export async function shiftClock(page: Page, to: Date): Promise<void> {
       globalThis.Date = ShiftedDate;
     })();`,
   });
+}
+
+/**
+ * A finger drawn `dy` px down (negative: up) across the middle of `target`. With `fling` it lets go
+ * while still moving at `speed` px per second; otherwise it comes to a stop before it lets go.
+ */
+export async function swipe(page: Page, target: Locator, dy: number, { fling = false, speed = 3000 } = {}): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2 - dy / 2,
+      yDistance: dy,
+      speed,
+      gestureSourceType: 'touch',
+      preventFling: !fling,
+    });
+  } finally {
+    await cdp.detach();
+  }
 }
