@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshStart, shoot, usePhone } from './harness';
+import { freshStart, pressBack, shoot, swipe, usePhone } from './harness';
 
 // The calendar tab and the date calculator, on a clock fixed before the app loads.
 
@@ -119,6 +119,45 @@ test('moving back from January shows December of the year before', async () => {
   await tab.getByRole('button', { name: '下个月' }).click();
   await tab.getByRole('button', { name: '下个月' }).click();
   await expect.poll(() => tab.locator('.calendar-year-month').innerText()).toBe('2025年02月');
+});
+
+test('a tap on the month title turns the year and month wheels to a far month; 今 comes back to today', async () => {
+  const { page } = phone();
+  await startOn(page, new Date(2026, 4, 20, 10));
+  const tab = await openCalendar(page);
+  const title = tab.locator('.calendar-year-month');
+  const backToToday = page.getByRole('button', { name: '回到今天' });
+  expect(await backToToday.count()).toBe(0);
+
+  await tab.getByRole('button', { name: '2026年05月，选择年月' }).click();
+  const wheels = page.getByRole('dialog', { name: '请选择年月' });
+  const years = wheels.getByRole('listbox', { name: '年' });
+  const yearRow = async () => Number(await years.getAttribute('data-row'));
+  // 126 years back in a few flicks of the year wheel, the last few row by row.
+  let flicks = 0;
+  for (let row = await yearRow(); row > 1899 + 30; flicks++) {
+    await swipe(page, years, 200, { fling: true, speed: 5000 });
+    await expect.poll(yearRow, { timeout: 6000 }).toBeLessThan(row);
+    row = await yearRow();
+  }
+  expect(flicks).toBeLessThanOrEqual(4);
+  await years.focus();
+  const left = (await yearRow()) - 1899;
+  for (let i = 0; i < Math.abs(left); i++) await page.keyboard.press(left > 0 ? 'ArrowUp' : 'ArrowDown');
+  await wheels.getByRole('listbox', { name: '月' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => title.innerText()).toBe('1900年04月');
+  await pressBack(page);
+  await wheels.waitFor({ state: 'detached' });
+  expect((await cells(tab))[0]).toBe('1 初二');
+  // The selected day and its card stay where they were.
+  expect(await tab.locator('.calendar-card-date').innerText()).toBe('2026-05-20 星期三');
+  await shoot(page, 'calendar_far');
+
+  await backToToday.click();
+  await expect.poll(() => title.innerText()).toBe('2026年05月');
+  expect(await backToToday.count()).toBe(0);
+  expect(await dayCell(tab, 20).getAttribute('class')).toContain('calendar-day-selected');
 });
 
 test('新增事件 opens the editor on the selected day', async () => {

@@ -68,8 +68,9 @@ export async function shiftClock(page: Page, to: Date): Promise<void> {
 }
 
 /**
- * A finger drawn `dy` px down (negative: up) across the middle of `target`. With `fling` it lets go
- * while still moving at `speed` px per second; otherwise it comes to a stop before it lets go.
+ * A finger drawn `dy` px down (negative: up) across the middle of `target`, starting inside it.
+ * With `fling` it lets go while still moving at `speed` px per second; otherwise it comes to a
+ * stop before it lets go.
  */
 export async function swipe(page: Page, target: Locator, dy: number, { fling = false, speed = 3000 } = {}): Promise<void> {
   const box = await target.boundingBox();
@@ -78,7 +79,7 @@ export async function swipe(page: Page, target: Locator, dy: number, { fling = f
   try {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: box.x + box.width / 2,
-      y: box.y + box.height / 2 - dy / 2,
+      y: Math.min(box.y + box.height - 8, Math.max(box.y + 8, box.y + box.height / 2 - dy / 2)),
       yDistance: dy,
       speed,
       gestureSourceType: 'touch',

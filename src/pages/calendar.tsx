@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { add, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { DateTimeEx } from '../utils/datetime_ex';
@@ -32,6 +32,9 @@ export class CalendarPage extends ZyPage<CalendarCtrl> {
               <DrawerButton />
             </IonButtons>
             <IonTitle className="zy-app-bar-title">倒数日历</IonTitle>
+            <IonButtons slot="end">
+              <TodayButton ctrl={ctrl} />
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent className="calendar-content">
@@ -68,7 +71,10 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
         <IonButton fill="clear" color="medium" aria-label="上个月" disabled={!ctrl.hasLastMonth} onClick={() => ctrl._lastMonth()}>
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
-        <span className="calendar-year-month">{ctrl.yearMonth}</span>
+        <button type="button" className="calendar-year-month" aria-label={`${ctrl.yearMonth}，选择年月`} onClick={() => ctrl._onPickMonth()}>
+          {ctrl.yearMonth}
+          <IonIcon icon={caretDown} aria-hidden="true" />
+        </button>
         <IonButton fill="clear" color="medium" aria-label="下个月" disabled={!ctrl.hasNextMonth} onClick={() => ctrl._nextMonth()}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
@@ -117,6 +123,16 @@ function dayItem(ctrl: CalendarCtrl, index: number) {
     </button>
   );
 }
+
+/** Shown while another month than today's is: back to today. */
+const TodayButton = observer(function TodayButton({ ctrl }: { ctrl: CalendarCtrl }) {
+  if (ctrl.showsTodayMonth) return null;
+  return (
+    <IonButton className="calendar-today" aria-label="回到今天" onClick={() => ctrl._onToday()}>
+      今
+    </IonButton>
+  );
+});
 
 const DayCard = observer(function DayCard({ ctrl }: { ctrl: CalendarCtrl }) {
   const s = ctrl.selectedDay;

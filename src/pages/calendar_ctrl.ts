@@ -6,6 +6,7 @@ import { fill2 } from '../utils/common';
 import { makeDate, wholeDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { holidayTable } from '../utils/holidays';
+import { pickYearMonth } from '../widgets/date_pickers';
 import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
@@ -28,6 +29,8 @@ export class CalendarCtrl extends ZyPageCtrl {
       shownMonth: observableRef,
       _lastMonth: action,
       _nextMonth: action,
+      _showMonth: action,
+      _onToday: action,
       _onSelect: action,
     });
   }
@@ -62,6 +65,28 @@ export class CalendarCtrl extends ZyPageCtrl {
   _nextMonth(): void {
     if (!this.hasNextMonth) return;
     this.shownMonth = makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 2, 1);
+  }
+
+  /** Shows the month of `day`. */
+  _showMonth(day: Date): void {
+    this.shownMonth = makeDate(day.getFullYear(), day.getMonth() + 1, 1);
+  }
+
+  /** Far months in a few gestures: the year and month wheels, which show the month they turn to. */
+  _onPickMonth(): void {
+    pickYearMonth({ get: () => this.shownMonth, set: (day) => this._showMonth(day) });
+  }
+
+  get showsTodayMonth(): boolean {
+    const now = today();
+    return this.shownMonth.getFullYear() === now.getFullYear() && this.shownMonth.getMonth() === now.getMonth();
+  }
+
+  /** Back to today's month, with today selected. */
+  _onToday(): void {
+    const now = today();
+    this.shownMonth = now;
+    this.selectedDay = now;
   }
 
   _onSelect(day: Date): void {

@@ -1,5 +1,6 @@
 // The Gregorian date wheel: years 1–9999, months 1–12 and the days of the chosen month, each row
 // labelled by its number and 年, 月 or 日. The chosen day keeps the time of day it started with.
+// Without its day column it chooses a month.
 
 import type { ZyWheelAdapter } from '../zyutil/zy_wheel_adapter';
 import { makeDate, solarMonthDays } from './date_parts';
@@ -9,14 +10,15 @@ const gregorianYearRange = { first: 1, last: 9999 } as const;
 const units = ['年', '月', '日'] as const;
 
 export class GregorianPickerAdapter implements ZyWheelAdapter {
-  readonly columnCount = 3;
+  readonly columnCount: number;
   year: number;
   month: number;
   day: number;
   private readonly hour: number;
   private readonly minute: number;
 
-  constructor(start: Date) {
+  constructor(start: Date, { days = true } = {}) {
+    this.columnCount = days ? 3 : 2;
     const { first, last } = gregorianYearRange;
     this.year = Math.max(first, Math.min(last, start.getFullYear()));
     this.month = start.getMonth() + 1;
@@ -36,7 +38,7 @@ export class GregorianPickerAdapter implements ZyWheelAdapter {
   }
 
   rows(): number[] {
-    return [this.year - gregorianYearRange.first, this.month - 1, this.day - 1];
+    return [this.year - gregorianYearRange.first, this.month - 1, this.day - 1].slice(0, this.columnCount);
   }
 
   select(column: number, row: number): void {

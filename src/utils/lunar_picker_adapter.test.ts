@@ -100,4 +100,12 @@ describe('GregorianPickerAdapter', () => {
       9999, '1年', '9999年', '5月', '9日',
     ]);
   });
+
+  it('chooses a month without its day column', () => {
+    const a = new GregorianPickerAdapter(makeDate(2024, 1, 31), { days: false });
+    expect([a.columnCount, a.rows()]).toEqual([2, [2023, 0]]);
+    a.select(0, 1899);
+    a.select(1, 1);
+    expect(a.toDateTime()).toEqual(makeDate(1900, 2, 28));
+  });
 });

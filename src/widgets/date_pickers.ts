@@ -16,8 +16,8 @@ export type DateBox = Pick<IObservableValue<Date>, 'get' | 'set'>;
 
 const dateTitle = '请选择日期';
 
-function pickInto(value: DateBox, adapter: ZyWheelAdapter & { toDateTime(): Date }): void {
-  pick(dateTitle, adapter, action(() => value.set(adapter.toDateTime())));
+function pickInto(value: DateBox, adapter: ZyWheelAdapter & { toDateTime(): Date }, title = dateTitle): void {
+  pick(title, adapter, action(() => value.set(adapter.toDateTime())));
 }
 
 /** Gregorian wheels; the chosen day keeps the hour and minute that `value` had when the sheet opened. */
@@ -28,4 +28,9 @@ export function pickDate(value: DateBox): void {
 /** Lunar wheels; the chosen day is at 00:00. */
 export function pickLunarDate(value: DateBox): void {
   pickInto(value, new LunarPickerAdapter(value.get()));
+}
+
+/** Year and month wheels; the chosen month's day is that of `value`, or its last day when shorter. */
+export function pickYearMonth(value: DateBox): void {
+  pickInto(value, new GregorianPickerAdapter(value.get(), { days: false }), '请选择年月');
 }
