@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { makeDate, wholeDays } from '../src/utils/date_parts';
 import { freshStart, pressBack, shoot, swipe, usePhone } from './harness';
 
 // The calendar tab and the date calculator, on a clock fixed before the app loads.
@@ -197,7 +198,7 @@ test('the date calculator moves a date, refuses letters, names a span and shows 
   // The span from today to a day picked in the date dialog.
   await calc.locator('.calculator-date-row', { hasText: '结束' }).click();
   const dialog = page.getByTestId('date-dialog');
-  await dialog.locator('.calendar-month:nth-of-type(2) button[data-day="20"]').click();
+  await dialog.locator('button[data-day="20"]').click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
   await expect.poll(() => calc.getByTestId('span-days').innerText()).toBe('10');
@@ -214,17 +215,30 @@ test('the date calculator moves a date, refuses letters, names a span and shows 
   await after.fill('1');
   await expect.poll(() => result('after')).toBe('2025-05-10 星期六');
 
-  // A far year: one pick in the year wheel to its century, one to the year.
-  await calc.locator('.calculator-date-row', { hasText: '开始' }).nth(1).click();
-  const wheel = dialog.locator('ion-datetime');
-  await wheel.locator('.calendar-month-year-toggle').click();
-  await wheel.locator('ion-picker-column-option', { hasText: /^1500年$/ }).click();
-  await wheel.locator('ion-picker-column-option', { hasText: /^1537年$/ }).click();
-  await expect.poll(() => wheel.locator('.calendar-month-year-toggle').innerText()).toBe('1537年5月');
-  await wheel.locator('.calendar-month-year-toggle').click();
-  await wheel.locator('.calendar-month:nth-of-type(2) button[data-day="15"]').click();
+  // The first and the last day offered, through the title's year and month wheels.
+  const from = calc.locator('.calculator-date-row', { hasText: '开始' }).nth(1);
+  const title = dialog.locator('.calculator-date-title');
+  const turnTo = async (key: 'Home' | 'End') => {
+    await title.click();
+    const wheels = page.getByRole('dialog', { name: '请选择年月' });
+    for (const column of ['年', '月']) {
+      await wheels.getByRole('listbox', { name: column }).focus();
+      await page.keyboard.press(key);
+    }
+    await pressBack(page);
+    await wheels.waitFor({ state: 'detached' });
+  };
+  await from.click();
+  await turnTo('End');
+  expect(await title.innerText()).toBe('9999年1月');
+  expect(await dialog.getByRole('button', { name: '下个月' }).isDisabled()).toBe(true);
+  expect(await dialog.locator('button[data-day="2"]').isDisabled()).toBe(true);
+  await turnTo('Home');
+  expect(await title.innerText()).toBe('1年1月');
+  expect(await dialog.getByRole('button', { name: '上个月' }).isDisabled()).toBe(true);
+  await dialog.locator('button[data-day="1"]').click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await expect.poll(() => calc.locator('.calculator-date-row', { hasText: '开始' }).nth(1).innerText()).toContain('1537-05-15');
-  expect(await calc.getByTestId('span-days').innerText()).toBe(String(177_879 + 1));
+  await expect.poll(() => from.innerText()).toContain('1-01-01 星期一');
+  expect(await calc.getByTestId('span-days').innerText()).toBe(String(wholeDays(makeDate(2024, 5, 20), makeDate(1, 1, 1)) + 1));
 });

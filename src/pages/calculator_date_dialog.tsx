@@ -1,79 +1,114 @@
-import { IonDatetime } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { action, observable, type IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { fill2 } from '../utils/common';
-import { makeDate } from '../utils/date_parts';
+import { makeDate, solarMonthDays } from '../utils/date_parts';
+import { DateTimeEx } from '../utils/datetime_ex';
+import { pickYearMonth } from '../widgets/date_pickers';
+import { Grid } from '../widgets/grid';
 import { zyNav } from '../zyutil/zy_navigator';
 import './calculator.css';
 
-// The calculator's calendar date dialog: the toolkit's calendar in a box sized to it.
+// The calculator's calendar date dialog: a month of days with its title, arrows to the months
+// around it, 取消 and 确定. A tap on the title turns the year and month wheels, so any month of
+// the dates the app names is a few gestures away.
 
-/**
- * The first and last days the dialog offers. The toolkit's calendar reads a day as "m/d/y" text,
- * which turns years 0–99 into 1950–2049 (and draws no calendar at all for year 0), so its first
- * correct year is 100.
- */
-const dialogRange = { min: '0100-01-01', max: '9999-01-01' } as const;
+/** The first and last days offered: those of the date logic, up to the first day of 9999. */
+const first = makeDate(1, 1, 1);
+const last = makeDate(9999, 1, 1);
 
-const firstYear = 100;
-const lastYear = 9999;
+const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
 
-const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${fill2(d.getMonth() + 1)}-${fill2(d.getDate())}`;
+const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
-/** Local midnight of the day of an ISO date text (the toolkit may add a time). */
-function parseIsoDay(value: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  return m ? makeDate(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
+/** The first day of the month of `d`, kept within the offered months. */
+function shownMonthOf(d: Date): Date {
+  const m = Math.max(monthOf(first), Math.min(monthOf(last), monthOf(d)));
+  return makeDate(Math.floor(m / 12), (m % 12) + 1, 1);
 }
 
-// The toolkit's year wheel looks up its selected row among all rows for every row, so 9,900
-// years hold the page for half a minute. The wheel offers every year near the shown one and
-// every hundredth year beyond; the window follows the shown month (one pick to a century, one to
-// the year). The calendar disables months of years not offered, so the window moves well
-// before paging by month could leave it.
-const near = 100;
-const recentre = 50;
-
-/** The years the wheel offers around `centre`. */
-function offeredYears(centre: number): number[] {
-  const years = new Set<number>([lastYear]);
-  for (let y = firstYear; y < lastYear; y += 100) years.add(y);
-  for (let y = Math.max(firstYear, centre - near); y <= Math.min(lastYear, centre + near); y++) years.add(y);
-  return [...years].sort((a, b) => a - b);
+interface DialogProps {
+  initial: Date;
+  onDone: (picked: Date | undefined) => void;
 }
 
-function DateDialog({ initial, onDone }: { initial: Date; onDone: (picked: Date | undefined) => void }) {
-  const [centre, setCentre] = useState(initial.getFullYear());
-  const years = useMemo(() => offeredYears(centre), [centre]);
-  // Asked for every day the calendar draws: tells which year it shows, nothing is disabled.
-  const follow = useCallback(
-    (iso: string) => {
-      const y = Number.parseInt(iso, 10);
-      if (Math.abs(y - centre) > recentre) queueMicrotask(() => setCentre(y));
-      return true;
-    },
-    [centre],
-  );
+const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps) {
+  const [state] = useState(() => ({
+    shown: observable.box(shownMonthOf(initial)),
+    picked: observable.box(makeDate(initial.getFullYear(), initial.getMonth() + 1, initial.getDate())),
+  }));
+  const shown = state.shown.get();
+  const year = shown.getFullYear();
+  const month = shown.getMonth() + 1;
+  const show = action((d: Date) => state.shown.set(shownMonthOf(d)));
+  const title = `${year}年${month}月`;
+  const blanks = Array.from({ length: shown.getDay() }, (_, i) => <span key={`blank${i}`} aria-hidden="true" />);
   return (
     <div className="zy-barrier zy-dialog-barrier" data-testid="date-dialog" onClick={() => onDone(undefined)}>
       <div className="calculator-date-box" role="dialog" aria-modal="true" aria-label="选择日期" onClick={(e) => e.stopPropagation()}>
-        <IonDatetime
-          presentation="date"
-          locale="zh-CN"
-          min={dialogRange.min}
-          max={dialogRange.max}
-          yearValues={years}
-          isDateEnabled={follow}
-          value={isoDay(initial)}
-          showDefaultButtons
-          doneText="确定"
-          cancelText="取消"
-          onIonChange={(e) => onDone(typeof e.detail.value === 'string' ? parseIsoDay(e.detail.value) : undefined)}
-          onIonCancel={() => onDone(undefined)}
-        />
+        <div className="calculator-date-head">
+          <button
+            type="button"
+            className="calculator-date-title"
+            aria-label={`${title}，选择年月`}
+            onClick={() => pickYearMonth({ get: () => state.shown.get(), set: show })}
+          >
+            {title}
+            <IonIcon icon={caretDown} aria-hidden="true" />
+          </button>
+          <IonButton fill="clear" color="medium" aria-label="上个月" disabled={monthOf(shown) <= monthOf(first)} onClick={() => show(makeDate(year, month - 1, 1))}>
+            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          </IonButton>
+          <IonButton fill="clear" color="medium" aria-label="下个月" disabled={monthOf(shown) >= monthOf(last)} onClick={() => show(makeDate(year, month + 1, 1))}>
+            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="calculator-date-days">
+          <Grid columns={7} aspectRatio={1.4}>
+            {weekdays.map((w) => (
+              <span key={w} className="calculator-date-weekday">
+                {w}
+              </span>
+            ))}
+          </Grid>
+          <Grid columns={7} aspectRatio={1.1}>
+            {blanks}
+            {Array.from({ length: solarMonthDays(year, month) }, (_, i) => (
+              <DayButton key={i} day={makeDate(year, month, i + 1)} picked={state.picked} />
+            ))}
+          </Grid>
+        </div>
+        <div className="calculator-date-actions">
+          <IonButton fill="clear" onClick={() => onDone(undefined)}>
+            取消
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onDone(state.picked.get())}>
+            确定
+          </IonButton>
+        </div>
       </div>
     </div>
   );
-}
+});
+
+const DayButton = observer(function DayButton({ day, picked }: { day: Date; picked: IObservableValue<Date> }) {
+  const isPicked = DateTimeEx.isSameDate(day, picked.get());
+  return (
+    <button
+      type="button"
+      className={`calculator-date-day${isPicked ? ' picked' : ''}`}
+      data-day={day.getDate()}
+      aria-label={`${fill2(day.getMonth() + 1)}月${fill2(day.getDate())}日`}
+      aria-pressed={isPicked}
+      disabled={day > last}
+      onClick={action(() => picked.set(day))}
+    >
+      {day.getDate()}
+    </button>
+  );
+});
 
 /** Resolves to the picked day, or undefined when the dialog is dismissed. */
 export function showDateDialog(initial: Date): Promise<Date | undefined> {
