@@ -82,19 +82,20 @@ describe('backend host', { timeout: 30_000 }, () => {
     expect(await remote(keys)).toEqual(received);
   });
 
-  it('sends a page view for every page change once the client exists', async () => {
+  it('sends a page view for every page change, those before the client exists with the first after it', async () => {
     const sent = vi.spyOn(globalThis, 'fetch');
-    await host().invoke('zyutil', 'umPageChanged', { page: '/ZySplashPage' });
+    const sending = host();
+    await sending.invoke('zyutil', 'umPageChanged', { page: '/ZySplashPage' });
     expect(sent).not.toHaveBeenCalled();
 
     const client = registry.put(new BackendClient(backend().settings));
     const track = vi.spyOn(client, 'trackPage');
-    await host().invoke('zyutil', 'umPageChanged', { page: '/AboutPage' });
-    expect(track).toHaveBeenCalledWith('/AboutPage');
-    expect((await track.mock.results[0].value).ok).toBe(true);
-    const [url, init] = sent.mock.calls.find(([u]) => String(u).endsWith('/events/PageView'))!;
-    expect(url).toBe(`${backend().settings.serverUrl}/events/PageView`);
-    expect(JSON.parse(String(init?.body))).toMatchObject({ dimensions: { page: '/AboutPage' } });
+    await sending.invoke('zyutil', 'umPageChanged', { page: '/MainPage' });
+    expect(track.mock.calls).toEqual([['/ZySplashPage'], ['/MainPage']]);
+    for (const r of track.mock.results) expect((await r.value).ok).toBe(true);
+    const views = sent.mock.calls.filter(([u]) => String(u).endsWith('/events/PageView'));
+    expect(views[0][0]).toBe(`${backend().settings.serverUrl}/events/PageView`);
+    expect(views.map(([, init]) => JSON.parse(String(init?.body)).dimensions.page)).toEqual(['/ZySplashPage', '/MainPage']);
   });
 });
 

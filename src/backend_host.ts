@@ -19,6 +19,9 @@ import type { WebHostOptions } from './host/web_host';
 
 /** The options of `createWebHost` for a build served with its backend. */
 export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'reportPage'> {
+  // Pages reported before the client exists (the splash's own, before the app's initialisation
+  // made it): they go out, in order, with the first report after it.
+  const held: string[] = [];
   return {
     remoteConfig: async () => {
       const client = registry.tryFind(BackendClient);
@@ -32,9 +35,10 @@ export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'rep
       return lastRemoteConfig() ?? defaultRemoteConfig;
     },
     reportPage: (page) => {
-      // Reports before the client exists (the splash's own) are dropped rather than load the SDK
-      // on the start-up path.
-      registry.tryFind(BackendClient)?.trackPage(page).catch(elog);
+      const client = registry.tryFind(BackendClient);
+      held.push(page);
+      if (!client) return;
+      for (const p of held.splice(0)) client.trackPage(p).catch(elog);
     },
   };
 }
