@@ -110,6 +110,8 @@ test('turning a reminder on without the notification permission asks and changes
   await today.click();
   const ask = page.getByRole('alertdialog', { name: '权限设置' });
   await ask.getByText('没有获取到通知权限，请前往设置界面进行开启').waitFor();
+  // Under the question the switch still shows the setting.
+  expect(await today.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
   await ask.getByRole('button', { name: '取消' }).click();
   await expect.poll(() => today.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
   expect(await screen.locator('.settings-time-time').count()).toBe(0);
@@ -142,6 +144,8 @@ test('the about screen shows the version, copies the device id on a long press, 
   await recommend.click();
   const ask = page.getByRole('alertdialog', { name: '温馨提示' });
   await ask.getByText(/^关闭个性化广告后/).waitFor();
+  // Under the question the box still shows the stored choice.
+  expect(await checked()).toBe(true);
   await ask.getByRole('button', { name: '取消' }).click();
   await expect.poll(checked).toBe(true);
   expect(await stored(page, 'vk_ads_recommend')).not.toBe(false);

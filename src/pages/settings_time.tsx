@@ -8,6 +8,7 @@ import { settingService } from '../services/setting_service';
 import type { TimeOfDay } from '../utils/time_of_day';
 import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { zyAsk } from '../zyutil/zy_alerts';
+import { confirmedControl } from '../zyutil/zy_confirmed_control';
 import { elog } from '../platform/log';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { primary } from '../zyutil/zy_theme';
@@ -99,19 +100,10 @@ const TimeItem = observer(function TimeItem(p: { ctrl: SettingsTimeCtrl; title: 
       <div className="settings-time-row" onClick={() => void p.ctrl._onValueChange(p.reminder).catch(elog)}>
         <IonIcon icon={notificationsOutline} className="settings-time-icon" aria-hidden="true" />
         <span className="settings-time-title">{p.title}</span>
-        <IonToggle
-          aria-label={p.title}
-          checked={enable}
-          onClick={(e) => e.stopPropagation()}
-          onIonChange={(e) => {
-            const toggle = e.target;
-            // The switch shows the setting, not the tap: a refused change puts it back.
-            void p.ctrl
-              ._onValueChange(p.reminder, e.detail.checked)
-              .catch(elog)
-              .finally(() => (toggle.checked = reminderOf(p.reminder).enable));
-          }}
-        />
+        {/* The switch shows the setting: it moves only once the change is made. */}
+        <span className="settings-time-switch" {...confirmedControl(() => void p.ctrl._onValueChange(p.reminder, !enable).catch(elog))}>
+          <IonToggle aria-label={p.title} checked={enable} />
+        </span>
       </div>
       {enable && (
         <button type="button" className="settings-time-row settings-time-time" onClick={() => void p.ctrl._onTimeClick(p.reminder).catch(elog)}>

@@ -1,4 +1,5 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
+import { confirmedControl } from './zy_confirmed_control';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
@@ -142,18 +143,12 @@ const DeviceId = observer(function DeviceId({ page, ctrl }: { page: ZyAboutPage;
 const Recommend = observer(function Recommend({ page, ctrl }: { page: ZyAboutPage; ctrl: ZyAboutCtrl }) {
   return (
     <div className="zy-about-recommend">
-      <IonCheckbox
-        className="zy-about-checkbox"
-        checked={ctrl.recommend}
-        labelPlacement="end"
-        onIonChange={(e) => {
-          const box = e.target;
-          // The box shows the answer, not the tap: a cancelled question puts it back.
-          void page._onRecommend(ctrl, e.detail.checked).finally(() => (box.checked = ctrl.recommend));
-        }}
-      >
-        个性化广告推荐
-      </IonCheckbox>
+      {/* The box shows the stored choice: it changes only once the question is answered. */}
+      <span {...confirmedControl(() => void page._onRecommend(ctrl, !ctrl.recommend).catch(elog))}>
+        <IonCheckbox className="zy-about-checkbox" checked={ctrl.recommend} labelPlacement="end">
+          个性化广告推荐
+        </IonCheckbox>
+      </span>
     </div>
   );
 });
