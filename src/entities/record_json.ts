@@ -34,37 +34,45 @@ function encodeNumber(n: number, savedNumber: number | undefined): Out {
   };
 }
 
-function encodeValue(v: FieldValue, savedNumber?: number): Out {
+/** The stored form wraps numbers and read lists in objects; the plain form is the server's JSON. */
+type Form = 'stored' | 'plain';
+
+function encodeValue(v: FieldValue, form: Form, savedNumber?: number): Out {
   if (v instanceof Date) return { __type: 'Date', iso: iso(v) };
-  if (v instanceof BaseRecord) return encodeRecord(v);
-  if (typeof v === 'number') return encodeNumber(v, savedNumber);
-  if (Array.isArray(v)) return v.map((x) => encodeValue(x));
+  if (v instanceof BaseRecord) return encodeRecord(v, form);
+  if (typeof v === 'number') return form === 'stored' ? encodeNumber(v, savedNumber) : v;
+  if (Array.isArray(v)) return v.map((x) => encodeValue(x, form));
   if (v !== null && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeValue(x)]));
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeValue(x, form)]));
   }
   return v;
 }
 
-function encodeRecord(r: BaseRecord): { [key: string]: Out } {
+function encodeRecord(r: BaseRecord, form: Form): { [key: string]: Out } {
   const out: { [key: string]: Out } = { className: r.className };
   if (r.objectId !== undefined) out.objectId = r.objectId;
   if (r.createdAt) out.createdAt = iso(r.createdAt);
   if (r.updatedAt) out.updatedAt = iso(r.updatedAt);
   for (const key of r.keys()) {
     const v = r.get(key)!;
-    const form = r.readForms.get(key);
-    if (Array.isArray(v) && form?.readList) {
-      const items = v.map((x) => encodeValue(x));
+    const read = r.readForms.get(key);
+    if (Array.isArray(v) && read?.readList && form === 'stored') {
+      const items = v.map((x) => encodeValue(x, form));
       out[key] = { className: 'ParseArray', estimatedArray: items, savedArray: items, lastPreformedOperation: null };
     } else {
-      out[key] = encodeValue(v, form?.savedNumber);
+      out[key] = encodeValue(v, form, read?.savedNumber);
     }
   }
   return out;
 }
 
 export function encodeRecordJson(r: BaseRecord): string {
-  return stringify(encodeRecord(r));
+  return stringify(encodeRecord(r, 'stored'));
+}
+
+/** The record as the server's JSON: numbers and lists as they are (for the log). */
+export function plainRecordJson(r: BaseRecord): string {
+  return stringify(encodeRecord(r, 'plain'));
 }
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };

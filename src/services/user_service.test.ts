@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeRecordInto, parseRecordJson } from '../entities/record_json';
 import { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import { newAccountDevice, startAccountApp, unreachableSettings, useTestBackend } from '../testing/backend_fixture';
@@ -116,15 +117,23 @@ describe('login', { timeout: 30_000 }, () => {
   });
 });
 
-it('the logged user record keeps its fields and drops a session token', () => {
-  const user = new User();
-  user.objectId = 'u1';
-  user.set('inviteCode', 'ABC123');
-  user.set('inviteUsers', ['x']);
-  user.set('sessionToken', 'r:secret');
-  user.set('username', 'device-1');
-  user.set('authData', { anonymous: { id: 'device-1' } });
+it('the logged user record is its plain JSON, without session token, anonymous id or user name', () => {
+  // As the backend client reads it from the SDK.
+  const user = decodeRecordInto(
+    new User(),
+    parseRecordJson(
+      JSON.stringify({
+        objectId: 'u1',
+        inviteCode: 'ABC123',
+        inviteUsers: ['x', 'y'],
+        noAdsExpireTime: 1700000000000,
+        sessionToken: 'r:secret',
+        username: 'device-1',
+        authData: { anonymous: { id: 'device-1' } },
+      }),
+    ),
+  );
   const logged = JSON.parse(userLogText(user)) as Record<string, unknown>;
-  expect(logged).toMatchObject({ objectId: 'u1', inviteCode: 'ABC123', inviteUsers: ['x'] });
+  expect(logged).toEqual({ className: '_User', objectId: 'u1', inviteCode: 'ABC123', inviteUsers: ['x', 'y'], noAdsExpireTime: 1700000000000 });
   expect(JSON.stringify(logged)).not.toMatch(/r:secret|device-1/);
 });

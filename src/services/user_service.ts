@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { encodeRecordJson } from '../entities/record_json';
+import { plainRecordJson } from '../entities/record_json';
 import type { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import { elog, ilog } from '../platform/log';
@@ -21,7 +21,7 @@ export const markUserBeforeV12 = (): Promise<void> => kvStore().write(lessV12Key
 export function userLogText(user: User): string {
   // The session token and the anonymous id (with the user name, which repeats it) open the account.
   const { sessionToken: _token, authData: _auth, username: _name, ...shown } = JSON.parse(
-    encodeRecordJson(user),
+    plainRecordJson(user),
   ) as Record<string, unknown>;
   return JSON.stringify(shown);
 }
