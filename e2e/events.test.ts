@@ -291,6 +291,8 @@ test('the event list is shared as one framed picture: title, date, carded list a
   const download = page.waitForEvent('download');
   await list.getByRole('button', { name: '分享' }).click();
   const shot = await download;
+  // This browser has no share sheet for files: it says where the picture went.
+  await page.getByText('无法打开分享面板，图片已保存到下载文件夹').waitFor();
   await mkdir(screensDir, { recursive: true });
   const path = `${screensDir}/share_list.png`;
   await shot.saveAs(path);

@@ -69,6 +69,7 @@ test('a friend enters the code: both see it; a device that never reached the bac
   const download = page.waitForEvent('download');
   await invitePage(page).getByRole('button', { name: '立即邀请' }).click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await page.getByText('无法打开分享面板，图片已保存到下载文件夹').waitFor();
 
   await withContext(page, async (offline) => {
     await offline.goto(appUrl());

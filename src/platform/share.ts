@@ -9,12 +9,15 @@ import { platform } from './platform';
 // Share API with the file where the browser can share files, else a download.
 
 export interface FileSharer {
-  /** Completes once the sheet is up (or the download has started), not when it closes. */
-  shareFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Completes once the sheet is up (or the download has started), not when it closes.
+   * `downloaded` runs when the file went to the downloads because no sheet could take it.
+   */
+  shareFile(path: string, mimeType: string, downloaded?: () => void): Promise<void>;
 }
 
 const webSharer: FileSharer = {
-  async shareFile(path, mimeType) {
+  async shareFile(path, mimeType, downloaded) {
     const data = await platform().files.readBytes(path);
     const name = fileNameOf(path);
     const file = new File([data as BlobPart], name, { type: mimeType });
@@ -22,11 +25,14 @@ const webSharer: FileSharer = {
       // Dismissing the sheet is the user's choice; a sheet refused for want of a recent tap
       // (a long capture) falls back to the download.
       void navigator.share({ files: [file] }).catch((e: unknown) => {
-        if (e instanceof DOMException && e.name === 'NotAllowedError') downloadBytes(data, name, mimeType);
+        if (!(e instanceof DOMException && e.name === 'NotAllowedError')) return;
+        downloadBytes(data, name, mimeType);
+        downloaded?.();
       });
       return;
     }
     downloadBytes(data, name, mimeType);
+    downloaded?.();
   },
 };
 

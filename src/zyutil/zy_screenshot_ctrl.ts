@@ -27,6 +27,9 @@ export interface ZyShotFrame {
   showQr?: boolean;
 }
 
+/** Said when the browser had no share sheet for the picture and downloaded it instead. */
+const sharedAsDownload = '无法打开分享面板，图片已保存到下载文件夹';
+
 // About two seconds of frames; the user may close the progress overlay after five.
 const maxFrames = 120;
 
@@ -87,7 +90,7 @@ export class ZyScreenshotCtrl {
     }
     const path = `${zyInfo().tempPath}/${randomTimeId()}.png`;
     await platform().files.writeBytes(path, bytes);
-    if (share) sharer().shareFile(path, 'image/png').catch(elog);
+    if (share) sharer().shareFile(path, 'image/png', () => void zyToast(ZyToastType.i, sharedAsDownload)).catch(elog);
     return path;
   }
 
