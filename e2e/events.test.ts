@@ -196,6 +196,11 @@ test('the detail screen cycles the count formats and keeps its own background un
   await detail.getByRole('button', { name: '下载' }).click();
   expect((await download).suggestedFilename()).toMatch(/^[0-9a-z]+\.png$/);
   await page.getByText('下载成功，请前往相册查看').waitFor();
+  // 分享 too; neither leaves its picture in the cache.
+  const shared = page.waitForEvent('download');
+  await detail.getByRole('button', { name: '分享' }).click();
+  await shared;
+  await expect.poll(async () => (await discPaths(page)).filter((p) => p.startsWith('/CACHE/'))).toEqual([]);
 });
 
 /** Records, in the page, what each screenshot frame's picture held when its capture layer left. */
@@ -306,9 +311,9 @@ test('the event list is shared as one framed picture: title, date, carded list a
   expect(shots).toEqual([
     { title: '全部', subtitle: '2024-05-09 星期四', cardItems: 12, footer: expect.stringContaining('长按识别二维码获取'), qr: 1 },
   ]);
-  // On screen the frame shows the list only; the file stays in the temporary directory.
+  // On screen the frame shows the list only; the file is gone from the cache once handed on.
   expect(await list.locator('.zy-shot-title').count()).toBe(0);
-  expect(await discPaths(page)).toContain(`/CACHE/${shot.suggestedFilename()}`);
+  await expect.poll(async () => (await discPaths(page)).filter((p) => p.startsWith('/CACHE/'))).toEqual([]);
 
   // The landing page of the app in Tencent's store, from the build's store host.
   const storeUrl = `${appSettings.storeHost}/o/simple.jsp?pkgname=com.hqlb.app.lumio`;

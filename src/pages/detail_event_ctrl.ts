@@ -12,7 +12,7 @@ import { wait } from '../zyutil/zy_futures';
 import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
-import { ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
+import { dropCapture, ZyScreenshotTaker } from '../zyutil/zy_screenshot_ctrl';
 import { randomTimeId } from '../zyutil/zy_ids';
 import { AddEventPage } from './add_event';
 import { decodePicture, deleteEventBg, loadEventBg, writeEventBg } from '../services/event_pictures';
@@ -152,12 +152,15 @@ export class DetailEventCtrl extends ZyPageCtrl<AnyPage & DetailEventArgs> {
   async _onDownload(): Promise<void> {
     const path = await this.shotTaker.take(true, false);
     const saved = path !== undefined && (await gallery().saveImage(path)).isSuccess;
+    if (path !== undefined) await dropCapture(path);
     if (saved) void zyToast(ZyToastType.s, '下载成功，请前往相册查看');
     else await zyAsk('下载失败', { content: '图片下载失败', confirm: '我知道了', cancel: null });
   }
 
   _onShare(): void {
-    void this.shotTaker.take(true, true);
+    void this.shotTaker.take(true, true).then((path) => {
+      if (path !== undefined) return dropCapture(path);
+    });
   }
 
   _onShowWidget(): void {

@@ -64,14 +64,15 @@ export class ZyScreenshotCtrl {
   }
 
   /**
-   * The written PNG file's path, or undefined when the capture failed. The file is written and
-   * handed back whether or not the caller means to keep it (`_save`); `share` also offers it.
+   * The written PNG file's path for a caller that keeps it (`save`), who removes it once it is
+   * handed on; undefined when the capture failed or when nobody keeps it. `share` offers it first:
+   * a file nobody keeps is removed once the share has taken it.
    */
-  take(_save: boolean, share = false): Promise<string | undefined> {
-    return wait(undefined, () => this.capture(share), 5000);
+  take(save: boolean, share = false): Promise<string | undefined> {
+    return wait(undefined, () => this.capture(save, share), 5000);
   }
 
-  private async capture(share: boolean): Promise<string | undefined> {
+  private async capture(save: boolean, share: boolean): Promise<string | undefined> {
     const background = this.frame?.background;
     if (background) await loadImage(background);
     const icon = zyConfig().icon;
@@ -90,8 +91,10 @@ export class ZyScreenshotCtrl {
     }
     const path = `${zyInfo().tempPath}/${randomTimeId()}.png`;
     await platform().files.writeBytes(path, bytes);
-    if (share) sharer().shareFile(path, 'image/png', () => void zyToast(ZyToastType.i, sharedAsDownload)).catch(elog);
-    return path;
+    if (share) await sharer().shareFile(path, 'image/png', () => void zyToast(ZyToastType.i, sharedAsDownload)).catch(elog);
+    if (save) return path;
+    await dropCapture(path);
+    return undefined;
   }
 
   private async shoot(): Promise<Blob | null> {
@@ -116,6 +119,11 @@ export class ZyScreenshotCtrl {
       }
     }
   }
+}
+
+/** Removes a captured picture that has been handed on: they would pile up in the cache folder. */
+export function dropCapture(path: string): Promise<void> {
+  return platform().files.delete(path).catch(elog);
 }
 
 /** The owning screen's handle on its frame; bound when the frame is first built. */
