@@ -233,7 +233,7 @@ test('a book that holds events cannot be removed; an empty one can', async () =>
   await expect.poll(() => life.locator('.category-row-count').textContent()).toBe('1');
 
   const sort = await openSortBooks(page);
-  await sort.locator('.book-row', { hasText: '生活' }).getByRole('button', { name: '删除分类' }).click();
+  await sort.getByRole('button', { name: '删除分类 生活', exact: true }).click();
   const refused = page.getByRole('alertdialog', { name: '删除分类' });
   await refused.getByText('分类中还有事件，无法删除。').waitFor();
   expect(await refused.getByRole('button').count()).toBe(1);
@@ -241,7 +241,7 @@ test('a book that holds events cannot be removed; an empty one can', async () =>
   await refused.waitFor({ state: 'detached' });
   expect(await rowNames(sort)).toEqual(sampleOrder);
 
-  await sort.locator('.book-row', { hasText: '工作' }).getByRole('button', { name: '删除分类' }).click();
+  await sort.getByRole('button', { name: '删除分类 工作', exact: true }).click();
   const ask = page.getByRole('alertdialog', { name: '删除分类' });
   await ask.getByText('确定要删除吗？此操作不可恢复。').waitFor();
   await ask.getByRole('button', { name: '删除' }).click();

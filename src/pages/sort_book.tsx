@@ -95,7 +95,7 @@ function SortRow({ book, ctrl }: { book: Book; ctrl: SortBookCtrl }) {
       <IonButton
         fill="clear"
         className="book-row-remove"
-        aria-label="删除分类"
+        aria-label={`删除分类 ${book.name}`}
         onClick={() => void ctrl._onRemove(book)}
       >
         <IonIcon slot="icon-only" icon={removeCircle} aria-hidden="true" />
