@@ -164,6 +164,16 @@ test('the detail screen cycles the count formats and keeps its own background un
   // A picture from the gallery, light text off, saved.
   await pickBackground(page, `${repoRoot}public/assets/background/bg05.jpeg`);
   await detail.getByRole('switch', { name: '深色' }).click();
+  // The blur slider answers the keys of a slider: the arrows by one, Home and End to its ends.
+  const slider = detail.getByRole('slider', { name: '模糊' });
+  await slider.focus();
+  for (const [key, value] of [['End', '100'], ['ArrowLeft', '99'], ['Home', '0'], ['ArrowRight', '1']]) {
+    await page.keyboard.press(key);
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe(value);
+  }
+  // Back to where it started.
+  for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('10');
   await detail.getByRole('button', { name: '保存' }).click();
   await page.getByRole('progressbar', { name: '保存中' }).waitFor({ state: 'detached' });
   const { objectId, dark, blur } = await storedEvent(page, '旅行');

@@ -28,6 +28,13 @@ export const BgPanel = observer(function BgPanel({ ctrl }: { ctrl: DetailEventCt
           max={100}
           value={ctrl.blur}
           onIonInput={(e) => ctrl.setBlur(Number(e.detail.value))}
+          onKeyDown={(e) => {
+            // The knob moves by the arrows itself; its ends are a key away too.
+            const end = ({ Home: 0, End: 100 } as Record<string, number>)[e.key];
+            if (end === undefined) return;
+            e.preventDefault();
+            ctrl.setBlur(end);
+          }}
         />
         <span>深色:</span>
         <IonToggle aria-label="深色" checked={ctrl.dark} onIonChange={(e) => ctrl.setDark(e.detail.checked)} />
