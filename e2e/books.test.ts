@@ -179,6 +179,32 @@ test('a new book is saved with its icon and picture, then chosen for an event', 
   expect(await travel.locator('.category-row-event').textContent()).toBe('去海边');
 });
 
+test('editing a book whose icon or picture lies beyond the first rows opens that grid expanded', async () => {
+  const { page } = phone();
+  await start(page);
+  const picked = (editor: Locator) => editor.locator('[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  // 生活 has icon 15 and picture 05, 工作 icon 2 and picture 16.
+  for (const [book, chosen, icons, bgs] of [
+    ['生活', ['图标15', '背景5'], 58, 8],
+    ['工作', ['图标2', '背景16'], 12, 24],
+  ] as const) {
+    const tab = await showCategories(page);
+    await tab.locator('.category-row', { hasText: book }).click();
+    const list = screen(page, '/EventListPage');
+    await list.getByRole('button', { name: '编辑' }).click();
+    const editor = screen(page, '/AddBookPage');
+    await editor.waitFor();
+    expect(await picked(editor)).toEqual(chosen);
+    for (const label of chosen) expect(await editor.getByRole('button', { name: label, exact: true }).isVisible()).toBe(true);
+    expect(await editor.getByRole('button', { name: /^图标/ }).count()).toBe(icons);
+    expect(await editor.getByRole('button', { name: /^背景/ }).count()).toBe(bgs);
+    await pressBack(page);
+    await editor.waitFor({ state: 'detached' });
+    await pressBack(page);
+    await list.waitFor({ state: 'detached' });
+  }
+});
+
 test('three books reordered by dragging keep their order everywhere, also after a reload', async () => {
   const { page } = phone();
   await start(page);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { book as bookIcon, checkmarkCircle, heart, images } from 'ionicons/icons';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Book, BookEx } from '../entities/book';
@@ -43,8 +43,8 @@ export class AddBookPage extends ZyPage<AddBookCtrl> {
 
 export class AddBookCtrl extends ZyPageCtrl<AddBookPage> {
   name: string;
-  readonly iconsExpanded = observable.box(false);
-  readonly bgsExpanded = observable.box(false);
+  readonly iconsExpanded: IObservableValue<boolean>;
+  readonly bgsExpanded: IObservableValue<boolean>;
   icon: string;
   bg: string;
 
@@ -54,6 +54,9 @@ export class AddBookCtrl extends ZyPageCtrl<AddBookPage> {
     this.name = page.book?.name ?? '';
     this.icon = from.icon;
     this.bg = from.bg;
+    // A grid opens expanded when its chosen cell lies beyond the collapsed rows, so that it shows.
+    this.iconsExpanded = observable.box(Number(from.icon) >= shownIcons);
+    this.bgsExpanded = observable.box(!bgNames(shownBgs).includes(from.bg));
     makeObservable(this, { name: observable, icon: observable, bg: observable, setName: action, setIcon: action, setBg: action });
   }
 
