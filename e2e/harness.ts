@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { repoRoot } from './build_app';
 import { launchBrowser, newPhoneContext } from './harness_browser';
 
-export { launchBrowser, launchPersistentPhone, newPhoneContext, phoneViewport, pressBack, shiftClock, swipe } from './harness_browser';
+export { launchBrowser, launchPersistentPhone, newPhoneContext, phoneViewport, pressBack, shiftClock, smallPhoneViewport, swipe } from './harness_browser';
 
 // Helpers of the end-to-end tests: one browser per file, a fresh context (a fresh profile) per
 // test at a phone's viewport, and readers of the app's stores straight from IndexedDB.

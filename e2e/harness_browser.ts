@@ -7,14 +7,16 @@ import { findChromium } from './chromium';
 const quietArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export const phoneViewport = { width: 390, height: 844 };
+/** A small phone, where layouts are tight. */
+export const smallPhoneViewport = { width: 360, height: 640 };
 
 export async function launchBrowser(): Promise<Browser> {
   const build = await findChromium();
   return chromium.launch({ executablePath: build.executablePath, args: [...build.args, ...quietArgs] });
 }
 
-const phoneOptions = (deviceScaleFactor: number) => ({
-  viewport: phoneViewport,
+const phoneOptions = (deviceScaleFactor: number, viewport = phoneViewport) => ({
+  viewport,
   deviceScaleFactor,
   hasTouch: true,
   isMobile: true,
@@ -22,8 +24,8 @@ const phoneOptions = (deviceScaleFactor: number) => ({
   timezoneId: 'Asia/Shanghai',
 });
 
-export function newPhoneContext(browser: Browser, deviceScaleFactor = 3): Promise<BrowserContext> {
-  return browser.newContext(phoneOptions(deviceScaleFactor));
+export function newPhoneContext(browser: Browser, deviceScaleFactor = 3, viewport = phoneViewport): Promise<BrowserContext> {
+  return browser.newContext(phoneOptions(deviceScaleFactor, viewport));
 }
 
 /**
