@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { makeDate } from '../src/utils/date_parts';
-import { homeTab } from './event_editor';
+import { homeTab, openEditor, save } from './event_editor';
 import { freshStart, launchBrowser, newPhoneContext, phoneViewport, shiftClock, shoot, smallPhoneViewport } from './harness';
 
 // Boxes measured on a common phone (390×844) and a small one (360×640): rows keep their heights,
@@ -53,5 +53,36 @@ test('the detail card keeps its rows of 60, 56, 148 and 60 on a small phone; the
     await save.scrollIntoViewIfNeeded();
     expect(bottom(await box(save))).toBeLessThanOrEqual(page.viewportSize()!.height);
     await shoot(page, `layout_detail_${size}`);
+  });
+});
+
+const longTitle = '这是一个非常非常非常非常非常非常非常非常非常非常长的事件标题';
+
+/** The element shows its text on one line and cuts it with "…" where its room ends. */
+async function endsInEllipsis(l: Locator): Promise<void> {
+  const { overflow, clipped, wraps } = await l.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { overflow: s.textOverflow, clipped: el.scrollWidth > el.clientWidth, wraps: s.whiteSpace !== 'nowrap' };
+  });
+  expect([overflow, clipped, wraps]).toEqual(['ellipsis', true, false]);
+}
+
+test('grid tiles shrink a long title down to 12 px at the least, then end it in "…"', async () => {
+  await onEachPhone(async (page, size) => {
+    await openEditor(page, longTitle);
+    await save(page);
+    await homeTab(page).getByRole('button', { name: '网格视图' }).click();
+    const tile = homeTab(page).locator('.event-grid-item', { hasText: longTitle.slice(0, 6) });
+    const text = tile.locator('.event-grid-item-title');
+    await text.waitFor();
+    const shown = await text.evaluate((el) => {
+      const line = el.querySelector<HTMLElement>('.fit-text-line')!;
+      const drawn = line.getBoundingClientRect().width;
+      return { size: (parseFloat(getComputedStyle(line).fontSize) * drawn) / line.offsetWidth, room: el.clientWidth, drawn };
+    });
+    expect(shown.size).toBeGreaterThanOrEqual(11.99);
+    expect(shown.drawn).toBeLessThanOrEqual(shown.room + 0.5);
+    await endsInEllipsis(text.locator('.fit-text-line'));
+    await shoot(page, `layout_grid_${size}`);
   });
 });

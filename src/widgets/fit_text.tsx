@@ -9,7 +9,10 @@ interface FitTextProps {
   align?: 'start' | 'center';
 }
 
-/** One line, scaled down (never up) until it fits its box. */
+/** Text is never shrunk below this size (px): past it, the line ends in "…". */
+const smallestReadable = 12;
+
+/** One line, scaled down (never up) until it fits its box, down to a readable size. */
 export function FitText({ text, children, className, align = 'center' }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
@@ -18,9 +21,14 @@ export function FitText({ text, children, className, align = 'center' }: FitText
     const inner = line.current;
     if (!outer || !inner) return;
     inner.style.transform = '';
+    inner.style.width = '';
     const room = outer.clientWidth;
     const need = inner.scrollWidth;
-    if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
+    if (room <= 0 || need <= room) return;
+    const scale = Math.max(room / need, Math.min(1, smallestReadable / parseFloat(getComputedStyle(inner).fontSize)));
+    inner.style.transform = `scale(${scale})`;
+    // At the floor the line is cut to the room it has once scaled, and ends in "…".
+    if (scale > room / need) inner.style.width = `${room / scale}px`;
   }).current;
   useLayoutEffect(() => {
     const watch = new ResizeObserver(fit);
