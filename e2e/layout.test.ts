@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { makeDate } from '../src/utils/date_parts';
-import { homeTab, openEditor, save } from './event_editor';
+import { closeSheet, dateSheet, homeTab, openEditor, save, turnDate } from './event_editor';
 import { freshStart, launchBrowser, newPhoneContext, phoneViewport, shiftClock, shoot, smallPhoneViewport } from './harness';
 
 // Boxes measured on a common phone (390×844) and a small one (360×640): rows keep their heights,
@@ -35,6 +35,7 @@ async function onEachPhone(check: (page: Page, name: string) => Promise<void>): 
 type Box = { x: number; y: number; width: number; height: number };
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
 const bottom = (b: Box) => b.y + b.height;
+const right = (b: Box) => b.x + b.width;
 
 test('the detail card keeps its rows of 60, 56, 148 and 60 on a small phone; the column scrolls instead', async () => {
   await onEachPhone(async (page, size) => {
@@ -56,7 +57,27 @@ test('the detail card keeps its rows of 60, 56, 148 and 60 on a small phone; the
   });
 });
 
+const longBook = '这是一个很长很长很长的分类名称用于测试';
 const longTitle = '这是一个非常非常非常非常非常非常非常非常非常非常长的事件标题';
+
+/** A book of that long name holding an event of that long title, a year ahead (还有365天). */
+async function longNames(page: Page): Promise<void> {
+  await page.locator('.main-bottom-bar').getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '新增分类' }).click();
+  const bookEditor = page.locator('[data-route="/AddBookPage"]');
+  await bookEditor.getByRole('textbox', { name: '分类名称' }).fill(longBook);
+  await bookEditor.getByRole('button', { name: '保存' }).click();
+  await bookEditor.waitFor({ state: 'detached' });
+  await page.locator('.main-bottom-bar').getByRole('button', { name: '首页' }).click();
+  await openEditor(page, longTitle);
+  await turnDate(page, ['年', 1]);
+  await closeSheet(page, dateSheet);
+  const editor = page.locator('[data-route="/AddEventPage"]');
+  await editor.getByText('分类', { exact: true }).click();
+  const chooser = page.locator('[data-route="/PickBookPage"]');
+  await chooser.locator('.book-row', { hasText: longBook }).click();
+  await chooser.waitFor({ state: 'detached' });
+}
 
 /** The element shows its text on one line and cuts it with "…" where its room ends. */
 async function endsInEllipsis(l: Locator): Promise<void> {
@@ -66,6 +87,34 @@ async function endsInEllipsis(l: Locator): Promise<void> {
   });
   expect([overflow, clipped, wraps]).toEqual(['ellipsis', true, false]);
 }
+
+test('long book names end in "…": the category row keeps its count and the day count on screen, the editor keeps its label', async () => {
+  await onEachPhone(async (page, size) => {
+    await longNames(page);
+    const editor = page.locator('[data-route="/AddEventPage"]');
+    const label = editor.locator('.add-event-row', { hasText: '分类' }).locator('ion-label');
+    const labelBox = await box(label);
+    expect(labelBox.width).toBeGreaterThanOrEqual(await label.evaluate((el) => el.scrollWidth));
+    const name = editor.locator('.add-event-book .add-event-value');
+    await endsInEllipsis(name);
+    expect(right(await box(name))).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await shoot(page, `layout_editor_book_${size}`);
+    await save(page);
+
+    await page.locator('.main-bottom-bar').getByRole('button', { name: '分类' }).click();
+    const row = page.locator('.category-row', { hasText: longBook });
+    await expect.poll(() => row.locator('.category-row-count').innerText()).toBe('1');
+    await row.scrollIntoViewIfNeeded();
+    await endsInEllipsis(row.locator('.category-row-title'));
+    const [title, count, days] = await Promise.all(['title', 'count', 'days'].map((p) => box(row.locator(`.category-row-${p}`))));
+    expect(await row.locator('.category-row-days').innerText()).toBe('还有365天');
+    expect(right(title)).toBeLessThanOrEqual(count.x);
+    expect(right(count)).toBeLessThan(days.x);
+    expect(right(days)).toBeLessThanOrEqual(right(await box(row)));
+    expect(right(await box(row))).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await shoot(page, `layout_category_${size}`);
+  });
+});
 
 test('grid tiles shrink a long title down to 12 px at the least, then end it in "…"', async () => {
   await onEachPhone(async (page, size) => {
