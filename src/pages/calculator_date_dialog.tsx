@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -7,6 +7,7 @@ import { fill2 } from '../utils/common';
 import { makeDate, solarMonthDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { pickYearMonth } from '../widgets/date_pickers';
+import { MonthTitle } from '../widgets/buttons';
 import { Grid } from '../widgets/grid';
 import { zyNav } from '../zyutil/zy_navigator';
 import './calculator.css';
@@ -49,15 +50,7 @@ const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps
     <div className="zy-barrier zy-dialog-barrier" data-testid="date-dialog" onClick={() => onDone(undefined)}>
       <div className="calculator-date-box" role="dialog" aria-modal="true" aria-label="选择日期" onClick={(e) => e.stopPropagation()}>
         <div className="calculator-date-head">
-          <button
-            type="button"
-            className="calculator-date-title"
-            aria-label={`${title}，选择年月`}
-            onClick={() => pickYearMonth({ get: () => state.shown.get(), set: show })}
-          >
-            {title}
-            <IonIcon icon={caretDown} aria-hidden="true" />
-          </button>
+          <MonthTitle className="calculator-date-title" text={title} onPick={() => pickYearMonth({ get: () => state.shown.get(), set: show })} />
           <IonButton fill="clear" color="medium" aria-label="上个月" disabled={monthOf(shown) <= monthOf(first)} onClick={() => show(makeDate(year, month - 1, 1))}>
             <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, caretDown, chevronBack, chevronForward } from 'ionicons/icons';
+import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { DateTimeEx } from '../utils/datetime_ex';
@@ -7,6 +7,7 @@ import { dayNameOf, festivalsOf } from '../utils/festivals';
 import { holidayTable } from '../utils/holidays';
 import { solarMonthDays } from '../utils/date_parts';
 import { solarTermOn } from '../utils/lunar';
+import { MonthTitle } from '../widgets/buttons';
 import { Grid } from '../widgets/grid';
 import { ZyPage } from '../zyutil/zy_page';
 import { CalendarCtrl } from './calendar_ctrl';
@@ -71,10 +72,7 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
         <IonButton fill="clear" color="medium" aria-label="上个月" disabled={!ctrl.hasLastMonth} onClick={() => ctrl._lastMonth()}>
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
-        <button type="button" className="calendar-year-month" aria-label={`${ctrl.yearMonth}，选择年月`} onClick={() => ctrl._onPickMonth()}>
-          {ctrl.yearMonth}
-          <IonIcon icon={caretDown} aria-hidden="true" />
-        </button>
+        <MonthTitle className="calendar-year-month" text={ctrl.yearMonth} onPick={() => ctrl._onPickMonth()} />
         <IonButton fill="clear" color="medium" aria-label="下个月" disabled={!ctrl.hasNextMonth} onClick={() => ctrl._nextMonth()}>
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { caretDown, chevronDown, chevronUp } from 'ionicons/icons';
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './buttons.css';
@@ -47,3 +47,21 @@ export const ExpandButton = observer(function ExpandButton({ flag }: { flag: Fla
 });
 
 export const expandButton = (flag: FlagBox) => <ExpandButton flag={flag} />;
+
+interface MonthTitleProps {
+  /** The month as its screen names it (2024年05月). */
+  text: string;
+  /** Opens the year and month wheels. */
+  onPick: () => void;
+  className: string;
+}
+
+/** A month's title with a caret: a tap turns to another month on the year and month wheels. */
+export function MonthTitle({ text, onPick, className }: MonthTitleProps) {
+  return (
+    <button type="button" className={`month-title ${className}`} aria-label={`${text}，选择年月`} onClick={onPick}>
+      {text}
+      <IonIcon icon={caretDown} aria-hidden="true" />
+    </button>
+  );
+}
