@@ -158,9 +158,8 @@ export class DetailEventCtrl extends ZyPageCtrl<AnyPage & DetailEventArgs> {
   }
 
   _onShare(): void {
-    void this.shotTaker.take(true, true).then((path) => {
-      if (path !== undefined) return dropCapture(path);
-    });
+    // Nothing keeps the picture once shared: it is removed when the sheet has it.
+    void this.shotTaker.take(false, true);
   }
 
   _onShowWidget(): void {

@@ -65,8 +65,8 @@ export class ZyScreenshotCtrl {
 
   /**
    * The written PNG file's path for a caller that keeps it (`save`), who removes it once it is
-   * handed on; undefined when the capture failed or when nobody keeps it. `share` offers it first:
-   * a file nobody keeps is removed once the share has taken it.
+   * handed on; undefined when the capture failed or when nobody keeps it. `share` offers it too
+   * (not waiting for the sheet): a file nobody keeps is removed once the share has taken it.
    */
   take(save: boolean, share = false): Promise<string | undefined> {
     return wait(undefined, () => this.capture(save, share), 5000);
@@ -91,10 +91,15 @@ export class ZyScreenshotCtrl {
     }
     const path = `${zyInfo().tempPath}/${randomTimeId()}.png`;
     await platform().files.writeBytes(path, bytes);
-    if (share) await sharer().shareFile(path, 'image/png', () => void zyToast(ZyToastType.i, sharedAsDownload)).catch(elog);
-    if (save) return path;
-    await dropCapture(path);
-    return undefined;
+    if (share) {
+      sharer()
+        .shareFile(path, 'image/png', {
+          downloaded: () => void zyToast(ZyToastType.i, sharedAsDownload),
+          released: save ? undefined : () => void dropCapture(path),
+        })
+        .catch(elog);
+    }
+    return save ? path : undefined;
   }
 
   private async shoot(): Promise<Blob | null> {
