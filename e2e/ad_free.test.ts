@@ -1,31 +1,16 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppServer, type AppServer } from '../server/app_server';
+import { expect, test } from 'vitest';
 import { restClient } from '../server/rest_client';
-import { tempFolder } from '../server/test_support';
-import { distDir } from './build_app';
+import { useAppServer } from './app_server_fixture';
 import { freshStart, shiftClock, usePhone, waitForMainPage } from './harness';
 
 // A user made ad-free by two invitations starts the app again with every ad switched on: the
 // privilege is known before any ad is asked for, so the host is asked for none.
 
 const phone = usePhone();
-let server: AppServer | undefined;
-let folder = '';
+const backend = useAppServer('lumio-e2e-ad-free-');
 
-beforeAll(async () => {
-  folder = tempFolder('lumio-e2e-ad-free-');
-  server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir, quiet: true, log: () => undefined });
-});
-
-afterAll(async () => {
-  await server?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const rest = () => restClient(server!.apiUrl, server!.appId);
+const rest = () => restClient(backend.server().apiUrl, backend.server().appId);
 
 /** What the browser host logs for every ad the app asks of it. */
 function adRequests(page: Page): string[] {
@@ -44,7 +29,7 @@ async function openMine(page: Page) {
   return trail;
 }
 
-const asMaster = () => ({ masterKey: server!.masterKey });
+const asMaster = () => ({ masterKey: backend.server().masterKey });
 const users = async () =>
   (await rest().request<{ results: { inviteCode: string }[] }>('GET', '/classes/_User', undefined, asMaster())).body.results;
 
@@ -53,7 +38,7 @@ test('an ad-free user starts again: Mine shows 已开启 and no ad is asked of t
   expect(edit.status).toBe(200);
   const { page } = phone();
   const asked = adRequests(page);
-  await freshStart(page, `${server!.url}/index.html`);
+  await freshStart(page, `${backend.origin()}/index.html`);
   await expect.poll(async () => (await users()).length, { timeout: 20_000 }).toBe(1);
   const [{ inviteCode: code }] = await users();
 
