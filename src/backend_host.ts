@@ -60,7 +60,12 @@ export interface BackendPush {
 }
 
 export function backendPush(icon: string): BackendPush {
-  const push = new WebPush({ call: backendCloudCall, pushManager: workerPushManager, log: (m, e) => wlog(`${m}: ${String(e)}`) });
+  const push = new WebPush({
+    call: backendCloudCall,
+    pushManager: workerPushManager,
+    workerSettings: () => ({ ...registry.find(BackendClient).settings, icon }),
+    log: (m, e) => wlog(`${m}: ${String(e)}`),
+  });
   let following = false;
   return {
     alarms: push.alarms(createNotificationAlarms(browserAlarmDisplay(icon))),

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 // The layers of the app, bottom to top: platform (with the log) → zyutil, the framework library →
 // utils and entities → services → widgets → pages, with host beside platform and the service
-// worker (a program of its own, whose messages the host shares) below the host. A module imports
+// worker (a program of its own, whose messages, records and IndexedDB helpers the page shares)
+// below both. A module imports
 // only from its own layer and the layers below, so the folders never form a loop; the host is
 // reached through channels and wired in at the top. Every kind of import counts: `from`, bare,
 // dynamic and type-only. Tests may reach anything, but no module of the app reaches a test or a
@@ -19,7 +20,7 @@ const configFiles = ['app_name.ts', 'app_settings.ts', 'build_info.ts', 'remote_
 
 const below: Record<Layer, readonly Layer[]> = {
   config: [],
-  platform: [],
+  platform: ['worker'],
   worker: [],
   host: ['platform', 'config', 'worker'],
   zyutil: ['platform'],

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlarmMirror } from './alarm_mirror';
 import { AlarmTexts } from './alarm_texts';
-import type { Alarm, AlarmScheduler } from './alarms';
+import type { AlarmScheduler } from './alarms';
+import type { Alarm } from '../worker/reminder_alarm';
 import { withPushReminders } from './push_alarms';
-import { PushDb } from './push_db';
+import { PushDb } from '../worker/push_db';
 import { fakeBackend, freshIndexedDb, syncCalls, type FakeBackend } from '../testing/push_fakes';
 
 // The mirror of the armed alarms on the server, driven as the web host drives it: every reload

@@ -1,6 +1,6 @@
-import { nextFiring } from './alarms';
+import { stores, type PushDb } from '../worker/push_db';
+import { nextFiring } from '../worker/reminder_alarm';
 import type { AlarmTexts } from './alarm_texts';
-import { stores, type PushDb } from './push_db';
 
 // Tells the server when the armed alarms are due, so that they arrive with the app closed. It
 // compares the armed alarms with what the server was last told and sends only the difference,

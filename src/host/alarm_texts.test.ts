@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlarmTexts, readAlarmText } from './alarm_texts';
-import { alarmKey, type Alarm } from './alarms';
-import { PushDb } from './push_db';
+import { AlarmTexts } from './alarm_texts';
+import { PushDb, readAlarmText } from '../worker/push_db';
+import { alarmKey, type Alarm } from '../worker/reminder_alarm';
 import { freshIndexedDb } from '../testing/push_fakes';
 
 const alarm = (eventId: string, alarmId = 0, title = `[${eventId}]就是今天`): Alarm => ({

@@ -1,22 +1,13 @@
-import { alarmKey, type Alarm } from './alarms';
-import { stores, type PushDb } from './push_db';
+import { stores, type AlarmText, type PushDb } from '../worker/push_db';
+import { alarmKey, type Alarm } from '../worker/reminder_alarm';
 
 // The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
 // alarm from here, and the server never learns them. Read once into memory; a reload re-arms
 // every event, so only alarms that differ are written, all that changed together in one
 // transaction.
 
-export interface AlarmText extends Alarm {
-  key: string;
-}
-
 const same = (a: AlarmText, b: AlarmText) =>
   a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && a.every === b.every && a.title === b.title && a.body === b.body;
-
-/** The worker's lookup, straight from the database. */
-export function readAlarmText(db: PushDb, key: string): Promise<AlarmText | undefined> {
-  return db.read<AlarmText | undefined>(stores.alarms, (s) => s.get(key));
-}
 
 export class AlarmTexts {
   /** Changes not yet stored; null removes. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alarmTag, browserAlarmDisplay, createNotificationAlarms, nextFiring, type Alarm, type AlarmDisplay } from './alarms';
+import { browserAlarmDisplay, createNotificationAlarms, type AlarmDisplay } from './alarms';
+import { alarmTag, nextFiring, type Alarm } from '../worker/reminder_alarm';
 
 // The page's own alarms: a timer per alarm that raises its notification, tagged with the alarm's
 // key and the moment of the firing, as the service worker tags the pushed one.

@@ -1,36 +1,12 @@
+import { alarmKey, alarmNotification, nextFiring, type Alarm } from '../worker/reminder_alarm';
+
 // Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
 // survives a reload, and the app re-arms every alarm at each of its reloads; with the app closed
 // the server's push brings the same notification through the service worker.
 
-export interface Alarm {
-  eventId: string;
-  alarmId: number;
-  at: number;
-  /** Milliseconds between repeats, or null. */
-  every: number | null;
-  title: string;
-  body: string;
-}
-
 export interface AlarmScheduler {
   schedule(alarm: Alarm): Promise<void>;
   cancel(eventId: string, alarmId: number): Promise<void>;
-}
-
-/** "<eventId>:<alarmId>": the alarm's name on the server and in the worker's texts. */
-export const alarmKey = (eventId: string, alarmId: number) => `${eventId}:${alarmId}`;
-
-/**
- * The tag of the notification of one firing. The page's timer and the worker's push both raise
- * it, and a notification replaces the one with its tag, so the user sees one.
- */
-export const alarmTag = (key: string, at: number) => `${key}@${at}`;
-
-/** The first firing at or after `now` on the alarm's repeat grid; null when it lies in the past. */
-export function nextFiring(alarm: Alarm, now: number): number | null {
-  if (alarm.at >= now) return alarm.at;
-  if (!alarm.every || alarm.every <= 0) return null;
-  return alarm.at + Math.ceil((now - alarm.at) / alarm.every) * alarm.every;
 }
 
 /** Where a firing goes: a notification, if the user allows them. */
@@ -47,11 +23,10 @@ export function browserAlarmDisplay(icon: string): AlarmDisplay {
   return {
     permitted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
     async show(alarm, at) {
-      const key = alarmKey(alarm.eventId, alarm.alarmId);
-      const options = { body: alarm.body, icon, tag: alarmTag(key, at), data: { alarm: key, at } };
+      const { title, options } = alarmNotification(alarm, at, icon);
       const registration = await navigator.serviceWorker?.getRegistration();
-      if (registration?.active) await registration.showNotification(alarm.title, options);
-      else new Notification(alarm.title, options);
+      if (registration?.active) await registration.showNotification(title, options);
+      else new Notification(title, options);
     },
   };
 }

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlarmMirror } from './alarm_mirror';
 import { AlarmTexts } from './alarm_texts';
-import { PushDb, stores } from './push_db';
+import { PushDb, stores, tokenKey, workerSettingsKey, type WorkerSettings } from '../worker/push_db';
 import { fakeBackend, FakePushManager, freshIndexedDb, serverKey, syncCalls, type FakeBackend } from '../testing/push_fakes';
-import { base64urlBytes, PushSubscriber, tokenKey } from './push_subscriber';
+import { base64urlBytes, PushSubscriber } from './push_subscriber';
 
 let backend: FakeBackend;
 let browser: FakePushManager;
 let manager: FakePushManager | undefined;
 let db: PushDb;
 let subscriber: PushSubscriber;
+const settings: WorkerSettings = { serverUrl: 'https://lumio.example.cn/lumio/api', appId: 'lumiocountdown01', icon: 'assets/icons/logo_128.png' };
 
 beforeEach(async () => {
   backend = fakeBackend();
@@ -18,19 +19,21 @@ beforeEach(async () => {
   db = await PushDb.open(freshIndexedDb());
   const texts = await AlarmTexts.open(db);
   texts.put({ eventId: 'e', alarmId: 0, at: Date.now() + 3_600_000, every: null, title: '[e]就是今天', body: '目标日：…' });
-  subscriber = new PushSubscriber(db, new AlarmMirror(db, texts, backend.call), backend.call, async () => manager);
+  subscriber = new PushSubscriber(db, new AlarmMirror(db, texts, backend.call), backend.call, async () => manager, () => settings);
 });
 
 const names = () => backend.calls.map((c) => c.name);
 const token = () => db.read<unknown>(stores.meta, (s) => s.get(tokenKey));
+const handedOver = () => db.read<unknown>(stores.meta, (s) => s.get(workerSettingsKey));
 
 describe('the push subscriber', () => {
-  it('subscribes with the server key, registers the subscription, keeps the worker token and syncs the alarms', async () => {
+  it('subscribes with the server key, registers the subscription, keeps the worker token and settings and syncs the alarms', async () => {
     expect(await subscriber.apply(true)).toBe(true);
     expect(browser.current?.options?.applicationServerKey).toEqual(base64urlBytes(serverKey).buffer);
     expect(names()).toEqual(['pushPublicKey', 'pushSubscribe', 'alarmSync']);
     expect(backend.calls[1].params).toEqual({ subscription: browser.current!.toJSON() });
     expect(await token()).toBe('token-2');
+    expect(await handedOver()).toEqual(settings);
     expect(syncCalls(backend)).toMatchObject([{ replace: true, set: [{ key: 'e:0' }] }]);
   });
 
@@ -71,7 +74,7 @@ describe('the push subscriber', () => {
     expect(await subscriber.apply(false)).toBe(false);
     expect(names().at(-1)).toBe('pushUnsubscribe');
     expect(browser.current).toBeNull();
-    expect(await token()).toBeUndefined();
+    expect([await token(), await handedOver()]).toEqual([undefined, undefined]);
     // Nothing left to undo: no further call.
     await subscriber.apply(false);
     expect(names().at(-1)).toBe('pushUnsubscribe');

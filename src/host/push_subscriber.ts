@@ -1,5 +1,5 @@
 import type { AlarmMirror, CloudCall } from './alarm_mirror';
-import { stores, type PushDb } from './push_db';
+import { stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
 
 // The browser's push subscription, kept in step with what the app wants: subscribed (with the
 // server's VAPID key) while notifications are allowed, a reminder switch is on and the user is
@@ -19,8 +19,7 @@ export interface PushManagerLike {
   subscribe(options: { userVisibleOnly: boolean; applicationServerKey: Uint8Array<ArrayBuffer> }): Promise<PushSubscriptionLike>;
 }
 
-/** Meta keys: the token the worker cancels alarms with, and the endpoint the server knows. */
-export const tokenKey = 'token';
+/** Meta key of the endpoint the server knows. */
 const endpointKey = 'endpoint';
 
 export function base64urlBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -43,6 +42,8 @@ export class PushSubscriber {
     private readonly call: CloudCall,
     /** The service worker's push manager; none while no worker is active. */
     private readonly pushManager: () => Promise<PushManagerLike | undefined>,
+    /** What the worker needs to show pushed alarms and to reach the server on its own. */
+    private readonly workerSettings: () => WorkerSettings,
   ) {}
 
   /** Subscribes or unsubscribes; resolves with whether the alarms now reach the server. Calls run in turn. */
@@ -76,9 +77,11 @@ export class PushSubscriber {
     const { token } = (await this.call('pushSubscribe', { subscription: subscription.toJSON() })) as { token: string };
     const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
     const endpoint = subscription.endpoint;
+    const settings = this.workerSettings();
     await this.db.write(stores.meta, (s) => {
       s.put(token, tokenKey);
       s.put(endpoint, endpointKey);
+      s.put(settings, workerSettingsKey);
     });
     if (known !== endpoint) await this.mirror.distrust();
     await this.mirror.enable();
@@ -96,6 +99,7 @@ export class PushSubscriber {
     await this.db.write(stores.meta, (s) => {
       s.delete(tokenKey);
       s.delete(endpointKey);
+      s.delete(workerSettingsKey);
     });
     await this.mirror.forget();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildInfo } from '../build_info';
-import type { Alarm, AlarmScheduler } from './alarms';
+import type { AlarmScheduler } from './alarms';
+import type { Alarm } from '../worker/reminder_alarm';
 import { FakeHost } from './fake_host';
 import { createWebHost, widgetKey } from './web_host';
 import { MethodChannel, setHostTransport } from '../platform/method_channel';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readAlarmText } from './alarm_texts';
-import type { Alarm, AlarmScheduler } from './alarms';
-import { PushDb, stores } from './push_db';
+import type { AlarmScheduler } from './alarms';
+import { PushDb, readAlarmText, stores } from '../worker/push_db';
+import type { Alarm } from '../worker/reminder_alarm';
 import { pushWanted, WebPush } from './web_push';
 import { fakeBackend, FakePushManager, freshIndexedDb, syncCalls } from '../testing/push_fakes';
 
@@ -34,11 +34,13 @@ function recordingScheduler() {
   return { inner, calls };
 }
 
+const workerSettings = () => ({ serverUrl: 'https://lumio.example.cn/lumio/api', appId: 'lumiocountdown01', icon: 'logo.png' });
+
 describe('the web push reminders', () => {
   it('keep the texts of armed alarms for the worker, mirror them once subscribed, and drop them all when unsubscribed', async () => {
     const backend = fakeBackend();
     const factory = freshIndexedDb();
-    const push = new WebPush({ call: backend.call, pushManager: async () => new FakePushManager(), indexedDB: factory });
+    const push = new WebPush({ call: backend.call, pushManager: async () => new FakePushManager(), workerSettings, indexedDB: factory });
     const { inner, calls } = recordingScheduler();
     const alarms = push.alarms(inner);
     const later = Date.now() + 3_600_000;
@@ -63,7 +65,7 @@ describe('the web push reminders', () => {
     const backend = fakeBackend();
     const broken = { open: () => { throw new Error('no IndexedDB in this window'); } } as unknown as IDBFactory;
     const logged: string[] = [];
-    const push = new WebPush({ call: backend.call, pushManager: async () => new FakePushManager(), indexedDB: broken, log: (m) => logged.push(m) });
+    const push = new WebPush({ call: backend.call, pushManager: async () => new FakePushManager(), workerSettings, indexedDB: broken, log: (m) => logged.push(m) });
     const { inner, calls } = recordingScheduler();
     await push.alarms(inner).schedule(alarm('a', 0, Date.now() + 60_000));
     expect(calls).toEqual(['set a:0']);

@@ -3,7 +3,7 @@ import { AlarmMirror, type CloudCall } from './alarm_mirror';
 import { AlarmTexts } from './alarm_texts';
 import type { AlarmScheduler } from './alarms';
 import { withPushReminders, type PushParts } from './push_alarms';
-import { PushDb } from './push_db';
+import { PushDb, type WorkerSettings } from '../worker/push_db';
 import { PushSubscriber, type PushManagerLike } from './push_subscriber';
 
 // Reminders that reach a closed app in the browser: the alarms' texts on the device, their
@@ -33,6 +33,8 @@ export interface WebPushOptions {
   call: CloudCall;
   /** The service worker's push manager; none while no worker is active. */
   pushManager: () => Promise<PushManagerLike | undefined>;
+  /** Handed to the worker with each subscription. */
+  workerSettings: () => WorkerSettings;
   indexedDB?: IDBFactory;
   log?: (message: string, error?: unknown) => void;
 }
@@ -49,7 +51,7 @@ export class WebPush {
       const db = await PushDb.open(options.indexedDB ?? indexedDB);
       const texts = await AlarmTexts.open(db);
       const mirror = new AlarmMirror(db, texts, options.call, { log: options.log });
-      return { texts, mirror, subscriber: new PushSubscriber(db, mirror, options.call, options.pushManager) };
+      return { texts, mirror, subscriber: new PushSubscriber(db, mirror, options.call, options.pushManager, options.workerSettings) };
     })().catch((e: unknown) => {
       options.log?.('push reminders: no IndexedDB', e);
       return undefined;

@@ -1,4 +1,4 @@
-import { idbCommitted, idbRequest } from './idb_promises';
+import { idbCommitted, idbRequest } from '../worker/idb_promises';
 import type { StringPreferences } from './platform';
 
 // String preferences in IndexedDB: localStorage holds about 5 MB, too little for 10,000 records.

@@ -1,11 +1,31 @@
-import { idbCommitted, idbRequest } from '../platform/idb_promises';
+import { idbCommitted, idbRequest } from './idb_promises';
+import type { Alarm } from './reminder_alarm';
 
 // The IndexedDB database that the page and its service worker share for reminders: the texts of
-// the armed alarms (the worker shows them), what the server was last told, and the worker's token.
+// the armed alarms (the worker shows them), what the server was last told, and what the worker
+// needs to reach the server.
 
 export const pushDbName = 'lumio_push';
 export const stores = { alarms: 'alarms', sent: 'sent', meta: 'meta' } as const;
 type StoreName = (typeof stores)[keyof typeof stores];
+
+/** An armed alarm with its texts, by key "<eventId>:<alarmId>"; the server never learns the texts. */
+export interface AlarmText extends Alarm {
+  key: string;
+}
+
+/** Meta keys that the worker reads: the token it cancels alarms with, and its settings. */
+export const tokenKey = 'token';
+export const workerSettingsKey = 'worker';
+
+/** What the page hands the worker with each subscription. */
+export interface WorkerSettings {
+  /** The backend's REST address, without a trailing slash. */
+  serverUrl: string;
+  appId: string;
+  /** The notifications' icon, relative to the app's folder. */
+  icon: string;
+}
 
 export class PushDb {
   private constructor(private readonly db: IDBDatabase) {}
@@ -34,4 +54,9 @@ export class PushDb {
   close(): void {
     this.db.close();
   }
+}
+
+/** One alarm's texts, straight from the database. */
+export function readAlarmText(db: PushDb, key: string): Promise<AlarmText | undefined> {
+  return db.read<AlarmText | undefined>(stores.alarms, (s) => s.get(key));
 }
