@@ -8,6 +8,7 @@ import { appDisplayName } from './app_name';
 import { appSettings } from './app_settings';
 import { buildInfo } from './build_info';
 import { createAppWorker } from './host/app_worker';
+import { browserEventOpens } from './host/event_opens';
 import { createWebHost } from './host/web_host';
 import { MainPage } from './pages/main';
 import { createCapacitorPlatform } from './platform/capacitor_platform';
@@ -26,7 +27,7 @@ const logo = 'assets/icons/logo_128.png';
 
 setPlatform(createCapacitorPlatform());
 const push = backendPush(logo);
-setHostTransport(createWebHost({ ...backendHostOptions(), alarms: push.alarms }));
+setHostTransport(createWebHost({ ...backendHostOptions(), alarms: push.alarms, eventOpens: browserEventOpens() }));
 setPrompts(zyPrompts);
 const appWorker = createAppWorker();
 setAppUpdater(appWorker);

@@ -60,6 +60,32 @@ describe('web host stand-in', () => {
   });
 });
 
+describe('reminder taps in the web host', () => {
+  function opens(launched?: string) {
+    let open: (eventId: string) => void = () => undefined;
+    return { source: { launched: () => launched, listen: (o: (eventId: string) => void) => void (open = o) }, tap: (id: string) => open(id) };
+  }
+
+  it('hands the app the event this start was asked for, once', async () => {
+    const host = createWebHost({ storage: memoryHostStorage(), alarms: noAlarms, eventOpens: opens('ev1').source });
+    expect(await host.invoke('main_channel', 'launchEvent', null)).toBe('ev1');
+    expect(await host.invoke('main_channel', 'launchEvent', null)).toBeNull();
+  });
+
+  it('keeps a tap that comes before the app listens for its launch, and passes later ones on at once', async () => {
+    const { source, tap } = opens();
+    const host = createWebHost({ storage: memoryHostStorage(), alarms: noAlarms, eventOpens: source });
+    tap('early');
+    const heard: unknown[] = [];
+    setHostTransport(host);
+    new MethodChannel('main_channel').setMethodCallHandler((method, args) => void heard.push([method, args]));
+    expect(await host.invoke('main_channel', 'launchEvent', null)).toBe('early');
+    tap('later');
+    expect(heard).toEqual([['openEvent', { eventId: 'later' }]]);
+    expect(await host.invoke('main_channel', 'launchEvent', null)).toBeNull();
+  });
+});
+
 describe('fake host', () => {
   it('records calls with their arguments and answers from its table', async () => {
     const host = new FakeHost();

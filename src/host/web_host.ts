@@ -8,6 +8,7 @@ import { createWebAdViews, logAdRequest } from './ad_views';
 import type { AlarmScheduler } from './alarms';
 import { browserAppBadge, type AppBadge } from './app_badge';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
+import type { EventOpenSource } from './event_opens';
 import { TableHost, type HostMethod } from './host_base';
 
 // Our stand-in for the Android host in the browser: it answers "main_channel", "zyutil" and the
@@ -28,9 +29,12 @@ export interface WebHostOptions {
   appId?: string;
   channel?: string;
   badge?: AppBadge;
+  /** Taps on reminders that ask for an event's detail page. */
+  eventOpens?: EventOpenSource;
 }
 
 const deviceIdKey = 'lumio_host_device_id';
+const mainChannelName = 'main_channel';
 export const widgetKey = 'lumio_host_widget';
 
 function randomHex(bytes: number): string {
@@ -47,6 +51,8 @@ export function createWebHost(options: WebHostOptions): TableHost {
   const alarms = options.alarms;
   const remoteConfig = options.remoteConfig ?? (async () => defaultRemoteConfig);
   const badge = options.badge ?? browserAppBadge();
+  // Kept until the app asks for it ("launchEvent"): the app listens only once its home page shows.
+  let pendingEvent = options.eventOpens?.launched();
 
   // Made once and kept, like the phone's own id.
   function deviceId(): string {
@@ -79,7 +85,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
       },
       onUpdate: () => false,
     },
-    main_channel: {
+    [mainChannelName]: {
       setAlarm: async (args) => {
         const interval = arg(args, 'interval');
         await alarms.schedule({
@@ -95,6 +101,11 @@ export function createWebHost(options: WebHostOptions): TableHost {
       setWidgetInfo: (args) => storage.setItem(widgetKey, JSON.stringify(args ?? {})),
       // There is no launcher to pin a widget to.
       pinWidget: () => false,
+      launchEvent: () => {
+        const eventId = pendingEvent;
+        pendingEvent = undefined;
+        return eventId;
+      },
       setBadge: (args) => {
         const count = arg(args, 'count');
         return badge.show(typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined);
@@ -102,6 +113,10 @@ export function createWebHost(options: WebHostOptions): TableHost {
     },
   };
   const host = new TableHost(tables);
+  options.eventOpens?.listen((eventId) => {
+    if (host.hasHandler(mainChannelName)) void host.emit(mainChannelName, 'openEvent', { eventId });
+    else pendingEvent = eventId;
+  });
   // NOTE: the ad views add their channels to `tables`, which the host reads at every call.
   setAdViewHost(createWebAdViews({ open: (name, table) => (tables[name] = table), emit: (c, m, a) => host.emit(c, m, a) }));
   return host;

@@ -29,3 +29,11 @@ export async function pushDetailEvent(event: Event): Promise<void> {
   const m = await loadScreen(() => import('./detail_event'));
   if (m) await zyNav.push(new m.DetailEventPage(event));
 }
+
+/** The detail screen of the live event, unless it is the screen on top already (its reminder tapped again). */
+export async function showDetailEvent(event: Event): Promise<void> {
+  const m = await loadScreen(() => import('./detail_event'));
+  const top = zyNav.top;
+  if (!m || (top?.kind === 'screen' && top.page instanceof m.DetailEventPage && top.page.event === event)) return;
+  await zyNav.push(new m.DetailEventPage(event));
+}

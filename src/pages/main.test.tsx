@@ -11,6 +11,7 @@ import { HomeCtrl } from './home';
 import { interstitialDue, showInterstitial } from '../services/ad_gate';
 import type { MainCtrl } from './main_ctrl';
 import { MainDrawer } from './main_drawer';
+import { followReminderTaps } from './reminder_taps';
 import { addBook, freshInstall, pushMain } from '../testing/main_fixture';
 
 vi.mock('../services/ad_gate', async (original) => ({
@@ -153,5 +154,34 @@ describe('the interstitial hook', () => {
     await vi.waitFor(() => expect(main.showingInterstitial).toBe(false));
     device.platform.app.emitState('resumed');
     expect(showInterstitial).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tap on a reminder', () => {
+  const screens = () => zyNav.routes.map((r) => [r.name, (r.page as { event?: Event }).event?.title]);
+
+  it('is followed by the main page for as long as it lives', () => {
+    expect(device.host.callsOf('launchEvent')).toHaveLength(1);
+    expect(device.host.hasHandler('main_channel')).toBe(true);
+    main.onClose();
+    expect(device.host.hasHandler('main_channel')).toBe(false);
+  });
+
+  it('opens the detail page of the event the app was started for, and of each later one, once each', async () => {
+    main.onClose();
+    device.host.answers.launchEvent = 'event-birthday';
+    const stop = followReminderTaps();
+    await vi.waitFor(() => expect(screens()).toEqual([['/MainPage', undefined], ['/DetailEventPage', '生日']]));
+
+    const newYear = service.events.find((e) => e.title === '农历新年')!;
+    await device.host.emit('main_channel', 'openEvent', { eventId: newYear.objectId });
+    await device.host.emit('main_channel', 'openEvent', { eventId: newYear.objectId });
+    await vi.waitFor(() => expect(screens().at(-1)).toEqual(['/DetailEventPage', '农历新年']));
+    // Deleted since, or not an event at all: the app only comes to the front.
+    await device.host.emit('main_channel', 'openEvent', { eventId: 'gone' });
+    await device.host.emit('main_channel', 'openEvent', null);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screens()).toEqual([['/MainPage', undefined], ['/DetailEventPage', '生日'], ['/DetailEventPage', '农历新年']]);
+    stop();
   });
 });

@@ -10,6 +10,7 @@ import { zyNav, type ZyOverlay } from '../zyutil/zy_navigator';
 import { registry } from '../zyutil/zy_registry';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { interstitialDue, showInterstitial } from '../services/ad_gate';
+import { followReminderTaps } from './reminder_taps';
 import { SortBookPage } from './sort_book';
 
 /** Books the drawer lists while collapsed, the default book counted. */
@@ -48,6 +49,7 @@ export class MainCtrl extends ZyPageCtrl<MainPageParts> {
 
   private readonly slots = new Map<number, TabSlot>();
   private drawerLayer: ZyOverlay | undefined;
+  private stopReminderTaps: (() => void) | undefined;
 
   constructor(page: MainPageParts) {
     super(page);
@@ -66,10 +68,12 @@ export class MainCtrl extends ZyPageCtrl<MainPageParts> {
     ZyAppChecker.showUpgrade(false).catch(elog);
     this.showTab(0);
     this.observeLifecycle((s) => this.didChangeAppLifecycleState(s));
+    this.stopReminderTaps = followReminderTaps();
     void this._refresh();
   }
 
   override onClose(): void {
+    this.stopReminderTaps?.();
     for (const slot of this.slots.values()) slot.close();
     this.slots.clear();
     super.onClose();
