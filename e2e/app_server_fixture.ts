@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { startAppServer, type AppServer } from '../server/app_server';
+import { startAppServer, type AppServer, type AppServerOptions } from '../server/app_server';
 import { tempFolder } from '../server/test_support';
 import { distDir } from './build_app';
 
@@ -19,7 +19,8 @@ export interface AppServerFixture {
   folder(): string;
 }
 
-export function useAppServer(prefix: string): AppServerFixture {
+/** `options`: further settings of the server, such as push. */
+export function useAppServer(prefix: string, options: Partial<AppServerOptions> = {}): AppServerFixture {
   let folder = '';
   let server: AppServer | undefined;
   let port = 0;
@@ -29,7 +30,7 @@ export function useAppServer(prefix: string): AppServerFixture {
   };
   const start = async (build = distDir) => {
     await stop();
-    server = await startAppServer({ port, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir: build, quiet: true, log: () => undefined });
+    server = await startAppServer({ ...options, port, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir: build, quiet: true, log: () => undefined });
     port = server.port;
     return server;
   };
