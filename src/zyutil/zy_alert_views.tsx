@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { materialColors } from './zy_colors';
 import { sub1, sub2 } from './zy_theme';
 
@@ -19,27 +19,26 @@ interface AskDialogProps {
 
 export function AskDialog(p: AskDialogProps) {
   const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  // A field in the body focuses itself first (its effect runs before this one): it keeps the focus.
-  useEffect(() => {
-    if (!box.current?.contains(document.activeElement)) box.current?.focus();
-  }, []);
+  const contentId = useId();
   const body = p.child ?? (p.content !== null && <div style={{ ...sub2(), color: materialColors.grey[800] }}>{p.content}</div>);
   return (
     <div className="zy-barrier zy-dialog-barrier" data-testid="zy-barrier" onClick={p.onBackdrop}>
       <div
-        ref={box}
         className="zy-dialog"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        tabIndex={-1}
+        aria-describedby={body ? contentId : undefined}
         onClick={(e) => e.stopPropagation()}
       >
         <div id={titleId} className="zy-dialog-title" style={{ ...sub1(), color: materialColors.grey[600] }}>
           {p.title}
         </div>
-        {body && <div className="zy-dialog-content">{body}</div>}
+        {body && (
+          <div id={contentId} className="zy-dialog-content">
+            {body}
+          </div>
+        )}
         <div className="zy-dialog-actions">
           {p.option !== null && <AskButton text={p.option} onClick={() => p.onAnswer(2)} />}
           {p.cancel !== null && <AskButton text={p.cancel} onClick={() => p.onAnswer(-1)} />}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
 import type { ZyConfig } from './zy_config';
+import { bindEscapeToBack } from './zy_escape';
 import { appExit } from './zy_exit';
 import { HistorySync } from './zy_history';
 import { zyNav, type NavigatorObserver } from './zy_navigator';
@@ -15,8 +16,8 @@ import { syncDocumentTitle } from './zy_title';
 import { ZyToastHost } from './zy_toast_host';
 
 // The app shell: registers the configuration, wears its theme, starts on the splash and ties the
-// browser's back button and the Android back key to the navigator. Once another window of the app
-// has taken over, it lays a notice over everything, which is left inert beneath it.
+// browser's back button, the Android back key and the Escape key to the navigator. Once another
+// window of the app has taken over, it lays a notice over everything, which is left inert beneath it.
 
 export interface ZyAppProps {
   config: ZyConfig;
@@ -40,10 +41,12 @@ export function ZyApp({ config, observers = [], otherWindowTitle }: ZyAppProps) 
     zyNav.onRootBack = () => void platform().app.exitApp();
     const detachHistory = new HistorySync(window, () => zyNav.layers.length, () => zyNav.back()).attach();
     const stopBackKey = platform().app.onBackButton(() => void zyNav.back());
+    const stopEscape = bindEscapeToBack(window, zyNav, () => !otherWindow.active);
     const stopFollowing = followWriterLock();
     if (zyNav.layers.length === 0) void zyNav.push(new ZySplashPage());
     return () => {
       stopFollowing();
+      stopEscape();
       stopBackKey();
       detachHistory();
       for (const stop of stops) stop();

@@ -52,3 +52,24 @@ describe('zyMenu', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 });
+
+describe('zyMenu from the keyboard', () => {
+  test('the arrow keys go round the items, Home and End to the first and last', async () => {
+    await open(menu);
+    const box = screen.getByRole('menu');
+    const [first, second] = screen.getAllByRole('menuitemradio');
+    first!.focus();
+    const press = (key: string) => fireEvent.keyDown(box, { key });
+    const focused = () => document.activeElement?.textContent;
+    press('ArrowDown');
+    expect(focused()).toBe('按周');
+    press('ArrowDown');
+    expect(focused()).toBe('按天');
+    press('ArrowUp');
+    expect(focused()).toBe('按周');
+    press('Home');
+    expect(document.activeElement).toBe(first);
+    press('End');
+    expect(document.activeElement).toBe(second);
+  });
+});

@@ -1,8 +1,25 @@
+import type { KeyboardEvent } from 'react';
 import { zyNav } from './zy_navigator';
 import './zy_menu.css';
 
 // A small list of choices at its anchor, in a navigator layer so that the back key closes it
-// like any dialog.
+// like any dialog. The arrow keys move between the choices, Home and End to the first and last.
+
+const steps: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowDown: (at, n) => (at + 1) % n,
+  ArrowUp: (at, n) => (at - 1 + n) % n,
+  Home: () => 0,
+  End: (_, n) => n - 1,
+};
+
+function moveFocus(e: KeyboardEvent<HTMLElement>): void {
+  const step = steps[e.key];
+  if (!step || e.altKey || e.ctrlKey || e.metaKey) return;
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>('.zy-menu-item')];
+  if (items.length === 0) return;
+  e.preventDefault();
+  items[step(items.indexOf(document.activeElement as HTMLElement), items.length)].focus();
+}
 
 export interface MenuOptions<T> {
   /** The layer's route name. */
@@ -37,6 +54,7 @@ export function zyMenu<T>(anchor: HTMLElement, items: readonly T[], current: T, 
           aria-label={label}
           style={at}
           onClick={(e) => e.stopPropagation()}
+          onKeyDown={moveFocus}
         >
           {items.map((item) => (
             <button

@@ -1,36 +1,49 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ZyNavigator, ZyOverlay, ZyRoute } from './zy_navigator';
 import { nextTick } from './zy_frames';
+import { localizeIonicLabels } from './zy_ionic_labels';
+import { LayerFocus } from './zy_layer_focus';
 
-// Draws every layer of the navigator. Layers under the top screen stay mounted but hidden and
-// inert, so a screen pushed over a tab page keeps that page's state and scroll position.
+// Draws every layer of the navigator. Layers under the top screen stay mounted but hidden, so a
+// screen pushed over a tab page keeps that page's state and scroll position. Every layer under the
+// top one is inert: nothing behind a dialog, a sheet or a menu takes a tap, a key or the focus.
 
 export const ZyStackView = observer(function ZyStackView({ nav }: { nav: ZyNavigator }) {
+  const [focus] = useState(() => new LayerFocus(nav));
+  useEffect(() => focus.attach(document), [focus]);
   const layers = nav.layers;
   const topScreen = layers.findLastIndex((l) => l.kind === 'screen');
+  const top = layers.length - 1;
+  useLayoutEffect(() => focus.apply());
   return (
-    <div className="zy-stack">
-      {layers.map((l, i) =>
-        l.kind === 'screen' ? (
-          <ScreenLayer key={l.key} route={l} hidden={i < topScreen} />
-        ) : (
-          <OverlayLayer key={l.key} overlay={l} hidden={i < topScreen} />
-        ),
-      )}
+    <div className="zy-stack" ref={localizeIonicLabels}>
+      {layers.map((l, i) => {
+        const props = { hidden: i < topScreen, inert: i < top, bind: (el: HTMLElement | null) => focus.bind(l.key, el) };
+        return l.kind === 'screen' ? <ScreenLayer key={l.key} route={l} {...props} /> : <OverlayLayer key={l.key} overlay={l} {...props} />;
+      })}
     </div>
   );
 });
 
-function layerProps(hidden: boolean, kind: string) {
+interface LayerProps {
+  hidden: boolean;
+  inert: boolean;
+  bind: (el: HTMLElement | null) => void;
+}
+
+function layerProps({ hidden, inert, bind }: LayerProps, kind: string) {
   return {
+    ref: bind,
     className: `zy-layer zy-layer-${kind}${hidden ? ' zy-layer-hidden' : ''}`,
-    inert: hidden,
+    // The layer takes the focus itself when it has no control to give it.
+    tabIndex: -1,
+    inert,
     'aria-hidden': hidden || undefined,
   };
 }
 
-function ScreenLayer({ route, hidden }: { route: ZyRoute; hidden: boolean }) {
+function ScreenLayer({ route, ...props }: LayerProps & { route: ZyRoute }) {
   useEffect(() => {
     let mounted = true;
     void nextTick().then(() => mounted && route.ctrl.markReady());
@@ -39,7 +52,7 @@ function ScreenLayer({ route, hidden }: { route: ZyRoute; hidden: boolean }) {
     };
   }, [route]);
   return (
-    <div {...layerProps(hidden, 'screen')} data-route={route.name}>
+    <div {...layerProps(props, 'screen')} data-route={route.name}>
       <ScreenBody route={route} />
     </div>
   );
@@ -50,6 +63,6 @@ const ScreenBody = observer(function ScreenBody({ route }: { route: ZyRoute }) {
   return route.page.content(route.ctrl) ?? <div className="zy-empty" />;
 });
 
-const OverlayLayer = observer(function OverlayLayer({ overlay, hidden }: { overlay: ZyOverlay; hidden: boolean }) {
-  return <div {...layerProps(hidden, overlay.kind)}>{overlay.render()}</div>;
+const OverlayLayer = observer(function OverlayLayer({ overlay, ...props }: LayerProps & { overlay: ZyOverlay }) {
+  return <div {...layerProps(props, overlay.kind)}>{overlay.render()}</div>;
 });

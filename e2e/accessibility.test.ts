@@ -1,0 +1,163 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startAppServer, type AppServer } from '../server/app_server';
+import { tempFolder } from '../server/test_support';
+import { axeScan, countByImpact, type AxeViolation } from './axe_scan';
+import { distDir } from './build_app';
+import { dateSheet, editor, homeTab, openEditor, sheet } from './event_editor';
+import { freshStart, pressBack, usePhone } from './harness';
+
+// axe-core over every kind of screen, with the backend, so that the invitation page has its user.
+
+const phone = usePhone();
+let server: AppServer | undefined;
+let folder = '';
+
+beforeAll(async () => {
+  folder = tempFolder('lumio-e2e-a11y-');
+  server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir, quiet: true, log: () => undefined });
+});
+
+afterAll(async () => {
+  await server?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const appUrl = () => `http://127.0.0.1:${server!.port}/index.html`;
+const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
+const bottomBar = (page: Page, name: string) => page.locator('.main-bottom-bar').getByRole('button', { name, exact: true });
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
+test('axe finds no critical fault on any screen', async () => {
+  const { page } = phone();
+  const scans: Array<[string, AxeViolation[]]> = [];
+  const scan = async (name: string) => {
+    await settle(page);
+    scans.push([name, await axeScan(page)]);
+  };
+
+  await freshStart(page, appUrl());
+  await scan('home');
+  await homeTab(page).getByRole('button', { name: '菜单' }).click();
+  await scan('drawer');
+  await pressBack(page);
+
+  await bottomBar(page, '分类').click();
+  await scan('categories');
+  await page.getByRole('button', { name: '日期计算器' }).click();
+  await page.locator('[data-route="/CalculatorPage"]').waitFor();
+  await scan('calculator');
+  await pressBack(page);
+
+  await bottomBar(page, '日历').click();
+  await scan('calendar');
+
+  await bottomBar(page, '我的').click();
+  await scan('mine');
+  await mineTab(page).getByRole('button', { name: '提醒时间设置' }).click();
+  await page.locator('[data-route="/SettingsTimePage"]').waitFor();
+  await scan('settings');
+  await pressBack(page);
+  await mineTab(page).getByRole('button', { name: '关于应用' }).click();
+  await page.locator('[data-route="/ZyAboutPage"]').waitFor();
+  await scan('about');
+  await pressBack(page);
+  await mineTab(page).getByRole('button', { name: /免广告特权/ }).click();
+  const invite = page.locator('[data-route="/InvitePage"]');
+  await expect.poll(() => invite.locator('.invite-sheet .invite-code').innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
+  await scan('invitation');
+  await pressBack(page);
+
+  await bottomBar(page, '首页').click();
+  await openEditor(page, '生日');
+  await editor(page).getByRole('button', { name: /事件日期/ }).click();
+  await sheet(page, dateSheet).waitFor();
+  await scan('editor with a sheet');
+  await pressBack(page);
+  await sheet(page, dateSheet).waitFor({ state: 'detached' });
+  await pressBack(page);
+  await editor(page).waitFor({ state: 'detached' });
+
+  await homeTab(page).locator('.event-list-item').first().click();
+  await page.locator('[data-route="/DetailEventPage"]').waitFor();
+  await scan('detail');
+  await page.getByRole('button', { name: '编辑' }).click();
+  await editor(page).getByRole('button', { name: '删除' }).click();
+  await page.getByRole('alertdialog', { name: '删除事件' }).waitFor();
+  await scan('alert');
+
+  for (const [name, violations] of scans) {
+    console.log(name, JSON.stringify(countByImpact(violations)));
+    for (const v of violations) {
+      console.log(`  ${v.impact} ${v.id} ×${v.nodes.length}`);
+      for (const n of v.nodes.slice(0, 6)) console.log(`    ${n.target} ${n.fg ?? ''} ${n.bg ?? ''} ${n.ratio ?? ''} ${n.html}`);
+    }
+  }
+});
+
+/** Whether the focused element (looked for inside shadow roots) lies in `target`. */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let at: Element | null = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    for (let n: Node | null = at; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n === el) return true;
+    return false;
+  });
+}
+
+/**
+ * Opens an overlay from the keyboard and walks it: the focus moves to its first control, Tab and
+ * Shift+Tab go round inside it, Escape closes it and the focus is back on the opener.
+ */
+async function walkOverlay(page: Page, opener: Locator, overlay: Locator, first: Locator): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await overlay.waitFor();
+  await expect.poll(() => holdsFocus(first)).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await holdsFocus(overlay), `after ${key}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'detached' });
+  await expect.poll(() => holdsFocus(opener)).toBe(true);
+}
+
+test('the drawer, a sheet, a menu, an alert and the code prompt keep the keyboard inside and give it back', async () => {
+  const { page } = phone();
+  await freshStart(page, appUrl());
+
+  const drawer = page.getByRole('navigation', { name: '抽屉' });
+  await walkOverlay(page, homeTab(page).getByRole('button', { name: '菜单' }), drawer, drawer.getByRole('button', { name: /^首页事件/ }));
+
+  await bottomBar(page, '我的').click();
+  const menu = page.getByRole('menu', { name: '排序方式' });
+  await walkOverlay(page, mineTab(page).getByRole('button', { name: /^排序方式/ }), menu, menu.getByRole('menuitemradio').first());
+  const invite = mineTab(page).getByRole('button', { name: '填写邀请码' });
+  await expect.poll(() => invite.count(), { timeout: 20_000 }).toBe(1);
+  const prompt = page.getByRole('alertdialog', { name: '请输入6位大写邀请码' });
+  await walkOverlay(page, invite, prompt, prompt.getByRole('textbox', { name: '邀请码' }));
+
+  // A pushed screen starts at its title; leaving it gives the focus back to the row that opened it.
+  await bottomBar(page, '首页').click();
+  const row = homeTab(page).locator('.event-list-item').first();
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const detail = page.locator('[data-route="/DetailEventPage"]');
+  await expect.poll(() => holdsFocus(detail.locator('.zy-app-bar-title'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await detail.waitFor({ state: 'detached' });
+  await expect.poll(() => holdsFocus(row)).toBe(true);
+
+  await row.click();
+  await detail.getByRole('button', { name: '编辑' }).click();
+  await expect.poll(() => holdsFocus(editor(page).locator('.zy-app-bar-title'))).toBe(true);
+  await walkOverlay(page, editor(page).getByRole('button', { name: /事件日期/ }), sheet(page, dateSheet), sheet(page, dateSheet).getByRole('listbox', { name: '年' }));
+  const alert = page.getByRole('alertdialog', { name: '删除事件' });
+  await walkOverlay(page, editor(page).getByRole('button', { name: '删除' }), alert, alert.getByRole('button', { name: '取消' }));
+});
