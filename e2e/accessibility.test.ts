@@ -7,7 +7,7 @@ import { tempFolder } from '../server/test_support';
 import { axeScan, countByImpact, type AxeViolation } from './axe_scan';
 import { distDir } from './build_app';
 import { dateSheet, editor, homeTab, openEditor, sheet } from './event_editor';
-import { freshStart, pressBack, usePhone } from './harness';
+import { freshStart, pressBack, shiftClock, usePhone, waitForMainPage } from './harness';
 
 // axe-core over every kind of screen, with the backend, so that the invitation page has its user.
 
@@ -29,64 +29,128 @@ const appUrl = () => `http://127.0.0.1:${server!.port}/index.html`;
 const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
 const bottomBar = (page: Page, name: string) => page.locator('.main-bottom-bar').getByRole('button', { name, exact: true });
 
-async function settle(page: Page): Promise<void> {
+/** Waits for slides and fades to end, then runs axe over what shows. */
+async function scanAs(page: Page, scans: Array<[string, AxeViolation[]]>, name: string): Promise<void> {
   await page.waitForTimeout(500);
+  scans.push([name, await axeScan(page)]);
 }
 
-test('axe finds no critical fault on any screen', async () => {
-  const { page } = phone();
-  const scans: Array<[string, AxeViolation[]]> = [];
-  const scan = async (name: string) => {
-    await settle(page);
-    scans.push([name, await axeScan(page)]);
-  };
+const screenOf = (page: Page, route: string) => page.locator(`.zy-layer-screen:not(.zy-layer-hidden)[data-route="${route}"]`);
 
-  await freshStart(page, appUrl());
+async function leave(page: Page, what: Locator): Promise<void> {
+  await pressBack(page);
+  await what.waitFor({ state: 'detached' });
+}
+
+test('axe finds nothing critical on any screen, and nothing serious but the colours the design fixes', async () => {
+  const { context, page } = phone();
+  await context.grantPermissions(['notifications']);
+  const scans: Array<[string, AxeViolation[]]> = [];
+  const scan = (name: string) => scanAs(page, scans, name);
+  // A month with festivals, a solar term and the holiday markers.
+  await shiftClock(page, new Date('2025-01-20T10:00:00+08:00'));
+
+  await page.goto(appUrl());
+  const consent = page.getByRole('alertdialog');
+  await consent.waitFor();
+  await scan('consent');
+  await consent.getByRole('button', { name: '同意' }).click();
+  await waitForMainPage(page);
   await scan('home');
+  await homeTab(page).getByRole('button', { name: '网格视图' }).click();
+  await scan('home as a grid');
+  await homeTab(page).getByRole('button', { name: '列表视图' }).click();
   await homeTab(page).getByRole('button', { name: '菜单' }).click();
   await scan('drawer');
-  await pressBack(page);
+  await leave(page, page.getByRole('navigation', { name: '抽屉' }));
 
   await bottomBar(page, '分类').click();
   await scan('categories');
+  const category = page.locator('[data-route="/MainPage"] .category');
+  await category.locator('.category-row').nth(1).click();
+  const list = screenOf(page, '/EventListPage');
+  await list.waitFor();
+  await scan('event list');
+  await leave(page, list);
+  await category.getByRole('button', { name: '新增分类' }).click();
+  const addBook = screenOf(page, '/AddBookPage');
+  await addBook.waitFor();
+  await scan('book editor');
+  await leave(page, addBook);
+  await category.getByRole('button', { name: '管理分类' }).click();
+  const sortBook = screenOf(page, '/SortBookPage');
+  await sortBook.waitFor();
+  await scan('books management');
+  await leave(page, sortBook);
   await page.getByRole('button', { name: '日期计算器' }).click();
-  await page.locator('[data-route="/CalculatorPage"]').waitFor();
+  const calculator = screenOf(page, '/CalculatorPage');
+  await calculator.waitFor();
   await scan('calculator');
-  await pressBack(page);
+  await calculator.locator('.calculator-date-row').first().click();
+  const dateDialog = page.getByRole('dialog', { name: '选择日期' });
+  await dateDialog.getByRole('button', { name: '下个月' }).waitFor();
+  expect(await dateDialog.getByRole('button', { name: '上个月' }).count()).toBe(1);
+  expect(await dateDialog.getByRole('button', { name: '选择年月' }).count()).toBe(1);
+  await scan('calculator date dialog');
+  await leave(page, dateDialog);
+  await leave(page, calculator);
 
   await bottomBar(page, '日历').click();
   await scan('calendar');
 
   await bottomBar(page, '我的').click();
   await scan('mine');
+  await mineTab(page).getByRole('button', { name: /^排序方式/ }).click();
+  await scan('sort menu');
+  await leave(page, page.getByRole('menu'));
   await mineTab(page).getByRole('button', { name: '提醒时间设置' }).click();
-  await page.locator('[data-route="/SettingsTimePage"]').waitFor();
+  const settings = screenOf(page, '/SettingsTimePage');
+  await settings.waitFor();
   await scan('settings');
-  await pressBack(page);
+  await settings.locator('.settings-time-time').first().click();
+  const timeDialog = page.getByRole('dialog', { name: '选择时间' });
+  await timeDialog.getByRole('slider', { name: '选择小时' }).waitFor();
+  expect(await timeDialog.getByRole('slider', { name: '选择分钟' }).count()).toBe(1);
+  await scan('time picker');
+  await leave(page, timeDialog);
+  await leave(page, settings);
   await mineTab(page).getByRole('button', { name: '关于应用' }).click();
-  await page.locator('[data-route="/ZyAboutPage"]').waitFor();
+  const about = screenOf(page, '/ZyAboutPage');
+  await about.waitFor();
   await scan('about');
-  await pressBack(page);
+  await leave(page, about);
   await mineTab(page).getByRole('button', { name: /免广告特权/ }).click();
-  const invite = page.locator('[data-route="/InvitePage"]');
+  const invite = screenOf(page, '/InvitePage');
   await expect.poll(() => invite.locator('.invite-sheet .invite-code').innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
   await scan('invitation');
-  await pressBack(page);
+  await leave(page, invite);
+  await mineTab(page).getByRole('button', { name: '填写邀请码' }).click();
+  const prompt = page.getByRole('alertdialog', { name: '请输入6位大写邀请码' });
+  await prompt.waitFor();
+  await scan('code prompt');
+  await leave(page, prompt);
 
   await bottomBar(page, '首页').click();
   await openEditor(page, '生日');
+  await scan('editor');
   await editor(page).getByRole('button', { name: /事件日期/ }).click();
   await sheet(page, dateSheet).waitFor();
   await scan('editor with a sheet');
-  await pressBack(page);
-  await sheet(page, dateSheet).waitFor({ state: 'detached' });
-  await pressBack(page);
-  await editor(page).waitFor({ state: 'detached' });
+  await leave(page, sheet(page, dateSheet));
+  await editor(page).getByText('分类', { exact: true }).click();
+  const pickBook = screenOf(page, '/PickBookPage');
+  await pickBook.waitFor();
+  await scan('book chooser');
+  await leave(page, pickBook);
+  await leave(page, editor(page));
 
   await homeTab(page).locator('.event-list-item').first().click();
-  await page.locator('[data-route="/DetailEventPage"]').waitFor();
+  const detail = screenOf(page, '/DetailEventPage');
+  await detail.waitFor();
   await scan('detail');
-  await page.getByRole('button', { name: '编辑' }).click();
+  await detail.getByRole('button', { name: '背景' }).click();
+  await scan('detail with the background panel');
+  await detail.getByRole('button', { name: '编辑' }).click();
   await editor(page).getByRole('button', { name: '删除' }).click();
   await page.getByRole('alertdialog', { name: '删除事件' }).waitFor();
   await scan('alert');
@@ -95,7 +159,7 @@ test('axe finds no critical fault on any screen', async () => {
     console.log(name, JSON.stringify(countByImpact(violations)));
     for (const v of violations) {
       console.log(`  ${v.impact} ${v.id} ×${v.nodes.length}`);
-      for (const n of v.nodes.slice(0, 6)) console.log(`    ${n.target} ${n.fg ?? ''} ${n.bg ?? ''} ${n.ratio ?? ''} ${n.html}`);
+      for (const n of v.nodes.slice(0, 8)) console.log(`    ${n.target.slice(-70)} | ${n.fg ?? ''} ${n.bg ?? ''} ${n.ratio ?? ''} | ${n.html.slice(0, 90)}`);
     }
   }
 });

@@ -134,22 +134,24 @@ test('a new book is saved with its icon and picture, then chosen for an event', 
   await start(page);
   const editor = await openNewBook(page);
   await editor.getByRole('textbox', { name: '分类名称' }).fill('旅行');
-  await editor.getByRole('button', { name: '图标3' }).click();
-  expect(await editor.getByRole('button', { name: /^图标/ }).count()).toBe(12);
-  expect(await editor.getByRole('button', { name: /^背景/ }).count()).toBe(8);
-  await editor.getByRole('button', { name: '背景6' }).click();
+  const icons = editor.getByRole('group', { name: '图标' }).getByRole('button');
+  const pictures = editor.getByRole('group', { name: '背景' }).getByRole('button');
+  await editor.getByRole('button', { name: '火箭' }).click();
+  expect(await icons.count()).toBe(12);
+  expect(await pictures.count()).toBe(8);
+  await editor.getByRole('button', { name: '海浪' }).click();
   await shoot(page, 'add_book');
 
-  await editor.getByRole('button', { name: '展开' }).first().click();
-  expect(await editor.getByRole('button', { name: /^图标/ }).count()).toBe(58);
-  await editor.getByRole('button', { name: '图标17' }).click();
-  await editor.getByRole('button', { name: '展开' }).click();
-  expect(await editor.getByRole('button', { name: /^背景/ }).count()).toBe(24);
-  await editor.getByRole('button', { name: '背景12' }).click();
-  expect(await editor.getByRole('button', { name: '收起' }).count()).toBe(2);
+  await editor.getByRole('button', { name: '展开 图标' }).click();
+  expect(await icons.count()).toBe(58);
+  await editor.getByRole('button', { name: '起飞的飞机' }).click();
+  await editor.getByRole('button', { name: '展开 背景' }).click();
+  expect(await pictures.count()).toBe(24);
+  await editor.getByRole('button', { name: '复古彩虹' }).click();
+  expect(await editor.getByRole('button', { name: /^收起/ }).count()).toBe(2);
   expect(await editor.locator('[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-    '图标17',
-    '背景12',
+    '起飞的飞机',
+    '复古彩虹',
   ]);
   await editor.getByRole('button', { name: '保存' }).click();
   await editor.waitFor({ state: 'detached' });
@@ -238,6 +240,27 @@ test('three books reordered by dragging keep their order everywhere, also after 
     expect(await chooserNames()).toEqual(moved);
     if (run === 0) await start(page, false);
   }
+});
+
+test('a book moves from the keyboard with Alt and the arrow keys on its handle, keeps the focus and is announced', async () => {
+  const { page } = phone();
+  await start(page);
+  const sort = await openSortBooks(page);
+  const handle = sort.getByRole('button', { name: '拖动排序 生活' });
+  await handle.focus();
+  await page.keyboard.press('Alt+ArrowDown');
+  await page.keyboard.press('Alt+ArrowDown');
+  expect(await rowNames(sort)).toEqual(['默认', '工作', '学习', '生活', '生日本']);
+  await page.getByRole('status').getByText('生活 已移到第4位').waitFor();
+  expect(await handle.evaluate((el) => el === document.activeElement)).toBe(true);
+  // Without Alt the arrow keys move nothing; the first place is below the default book.
+  await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Alt+ArrowUp');
+  expect(await rowNames(sort)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
+  await pressBack(page);
+  await sort.waitFor({ state: 'detached' });
+  const stored = await storedBooks(page);
+  expect(['生活', '工作', '学习', '生日本'].map((n) => stored[n].sortIndex.estimateNumber)).toEqual([1, 2, 3, 4]);
 });
 
 test('a book that holds events cannot be removed; an empty one can', async () => {

@@ -63,6 +63,39 @@ test('the current month shows lunar day names, festivals, solar terms and holida
   await expect.poll(() => tab.locator('.calendar-card-relative').innerText()).toBe('(今天)');
 });
 
+test('the days are one Tab stop named by what they show; the arrow keys move between them and Enter chooses', async () => {
+  const { page } = phone();
+  await startOn(page, new Date(2024, 8, 5, 10));
+  const tab = await openCalendar(page);
+  const days = tab.locator('.calendar-day');
+  // What shows comes first in the name, then the full date and what the circle says.
+  expect(await dayCell(tab, 17).getAttribute('aria-label')).toBeNull();
+  expect(await tab.getByRole('button', { name: /^17 中秋节 休\s*，9月17日 星期二$/ }).count()).toBe(1);
+  expect(await tab.getByRole('button', { name: /^5 初三\s*，9月5日 星期四，今天$/ }).count()).toBe(1);
+  expect(await days.evaluateAll((els) => els.filter((el) => (el as HTMLElement).tabIndex === 0).length)).toBe(1);
+
+  const focused = () => page.evaluate(() => document.activeElement?.querySelector('.calendar-day-number')?.textContent);
+  await dayCell(tab, 5).focus();
+  for (const [key, day] of [
+    ['ArrowRight', '6'],
+    ['ArrowDown', '13'],
+    ['ArrowLeft', '12'],
+    ['ArrowUp', '5'],
+    ['End', '30'],
+    ['ArrowRight', '30'],
+    ['Home', '1'],
+    ['ArrowUp', '1'],
+  ]) {
+    await page.keyboard.press(key);
+    expect(await focused(), key).toBe(day);
+  }
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => tab.locator('.calendar-card-relative').innerText()).toBe('(已经3天)');
+  expect(await dayCell(tab, 2).getAttribute('aria-pressed')).toBe('true');
+  expect(await dayCell(tab, 2).evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0);
+});
+
 test('February 2026 shows 春节 with the days off around it; the card names the day and its events', async () => {
   const { page } = phone();
   await startOn(page, new Date(2026, 1, 10, 10));

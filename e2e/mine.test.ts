@@ -82,10 +82,10 @@ test('a reminder switched off and on again is saved with its time, and its time 
   const picker = page.getByRole('dialog', { name: '选择时间' });
   await picker.waitFor();
   await page.waitForTimeout(500);
-  await picker.getByRole('slider', { name: 'Select an hour' }).focus();
+  await picker.getByRole('slider', { name: '选择小时' }).focus();
   // The toolkit's wheels step to the next row on ArrowUp.
   await page.keyboard.press('ArrowUp');
-  await expect.poll(() => picker.getByRole('slider', { name: 'Select an hour' }).getAttribute('aria-valuetext')).toBe('10');
+  await expect.poll(() => picker.getByRole('slider', { name: '选择小时' }).getAttribute('aria-valuetext')).toBe('10');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => stored(page, 'setting_tomorrowTime')).toBe('10:0');
   await expect.poll(() => stored(page, 'setting_todayTime')).toBe('9:0');
@@ -117,7 +117,7 @@ test('turning a reminder on without the notification permission asks and changes
   expect(await screen.locator('.settings-time-time').count()).toBe(0);
 });
 
-test('the about screen shows the version, copies the device id on a long press, and asks before personalised ads go off', async () => {
+test('the about screen shows the version, copies the device id on a long press or from the keyboard, and asks before personalised ads go off', async () => {
   const { context, page } = phone();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await freshStart(page);
@@ -125,9 +125,9 @@ test('the about screen shows the version, copies the device id on a long press, 
   await mineTab(page).getByRole('button', { name: '关于应用' }).click();
   const about = page.locator('[data-route="/ZyAboutPage"]');
   await expect.poll(() => about.locator('.zy-about-version').innerText()).toMatch(/^ v\d+\.\d+\.\d+\(\d+\) $/);
-  const device = about.getByLabel('设备标识');
+  const device = about.getByRole('button', { name: /^复制设备标识/ });
   await expect.poll(() => device.innerText()).toMatch(/^w-[0-9a-f]{16}$/);
-  await shoot(page, 'about', { '[data-route="/ZyAboutPage"] [aria-label="设备标识"]': 'w-0010c271fffb5c1a' });
+  await shoot(page, 'about', { '[data-route="/ZyAboutPage"] .zy-about-device': 'w-0010c271fffb5c1a' });
 
   const box = (await device.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -136,7 +136,16 @@ test('the about screen shows the version, copies the device id on a long press, 
   await page.mouse.up();
   await page.getByText('已复制').waitFor();
   const id = (await device.innerText()).slice(2);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  expect(await clipboard()).toBe(id);
+
+  // A plain tap copies nothing; Enter on the focused id does.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await device.click();
+  await page.waitForTimeout(700);
+  expect(await clipboard()).toBe('');
+  await device.press('Enter');
+  await expect.poll(clipboard).toBe(id);
 
   const recommend = about.locator('ion-checkbox');
   const checked = () => recommend.evaluate((c) => (c as HTMLInputElement).checked);

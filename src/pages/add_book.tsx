@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { book as bookIcon, checkmarkCircle, heart, images } from 'ionicons/icons';
 import { action, makeObservable, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Book, BookEx } from '../entities/book';
 import { eventService } from '../services/event_service';
 import { saveBook } from '../services/event_actions';
@@ -14,6 +14,7 @@ import { Grid } from '../widgets/grid';
 import { ZyPageBar } from '../zyutil/zy_page_bar';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { iconNames, pictureNames } from './add_book_names';
 import './add_book.css';
 
 // Collapsed, the grids offer the first two rows of icons and of pictures.
@@ -93,6 +94,8 @@ export class AddBookCtrl extends ZyPageCtrl<AddBookPage> {
 const bgNames = (count: number) => Array.from({ length: count }, (_, i) => `bg${fill2(i + 1)}.jpeg`);
 
 const AddBookView = observer(function AddBookView({ ctrl }: { ctrl: AddBookCtrl }) {
+  const iconsId = useId();
+  const bgsId = useId();
   return (
     <div className="ion-page add-book">
       <ZyPageBar title={`${ctrl.isNew ? '新增' : '编辑'}分类`} />
@@ -108,13 +111,17 @@ const AddBookView = observer(function AddBookView({ ctrl }: { ctrl: AddBookCtrl 
         </div>
         <div className="add-book-card">
           <SectionHead icon={heart} text="选择你喜欢的图标" />
-          <IconGrid ctrl={ctrl} />
-          <ExpandButton flag={ctrl.iconsExpanded} />
+          <div id={iconsId} role="group" aria-label="图标">
+            <IconGrid ctrl={ctrl} />
+          </div>
+          <ExpandButton flag={ctrl.iconsExpanded} what="图标" controls={iconsId} />
         </div>
         <div className="add-book-card">
           <SectionHead icon={images} text="选择一个背景" />
-          <BgGrid ctrl={ctrl} />
-          <ExpandButton flag={ctrl.bgsExpanded} />
+          <div id={bgsId} role="group" aria-label="背景">
+            <BgGrid ctrl={ctrl} />
+          </div>
+          <ExpandButton flag={ctrl.bgsExpanded} what="背景" controls={bgsId} />
         </div>
         <div className="add-book-save">
           <WidthButton text="保存" onPressed={() => void ctrl._onSave()} />
@@ -159,7 +166,7 @@ const IconGrid = observer(function IconGrid({ ctrl }: { ctrl: AddBookCtrl }) {
       {Array.from({ length: count }, (_, i) => {
         const name = String(i);
         return (
-          <Choice key={name} kind="add-book-icon" label={`图标${name}`} picked={name === ctrl.icon} onPick={() => ctrl.setIcon(name)}>
+          <Choice key={name} kind="add-book-icon" label={iconNames[i] ?? name} picked={name === ctrl.icon} onPick={() => ctrl.setIcon(name)}>
             <EventIcon name={name} size={24} />
           </Choice>
         );
@@ -173,7 +180,7 @@ const BgGrid = observer(function BgGrid({ ctrl }: { ctrl: AddBookCtrl }) {
   return (
     <Grid columns={4} aspectRatio={0.782} gap={8}>
       {names.map((name, i) => (
-        <Choice key={name} kind="add-book-bg" label={`背景${i + 1}`} picked={name === ctrl.bg} onPick={() => ctrl.setBg(name)}>
+        <Choice key={name} kind="add-book-bg" label={pictureNames[i] ?? `背景${i + 1}`} picked={name === ctrl.bg} onPick={() => ctrl.setBg(name)}>
           <img src={BookEx.bg(name)} alt="" loading="lazy" />
         </Choice>
       ))}

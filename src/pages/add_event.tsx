@@ -98,9 +98,10 @@ const AddEventView = observer(function AddEventView({ ctrl }: CtrlProps) {
 });
 
 // The row opens the picker; the switch beside it only says in which calendar the day is shown.
+// One of the list's items, as the toolkit's rows around it are.
 const DateRow = observer(function DateRow({ ctrl }: CtrlProps) {
   return (
-    <div className="add-event-date">
+    <div className="add-event-date" role="listitem">
       <button type="button" className="add-event-date-main" onClick={() => ctrl._pickDate()}>
         <IonIcon icon={calendarOutline} className="add-event-icon" aria-hidden="true" />
         <span className="add-event-date-lines">

@@ -71,6 +71,22 @@ describe('SortBookCtrl._onReorder', () => {
   ])('reads the drop %i → %i as %i', (from, to, ours) => {
     expect(reorderTarget(from, to)).toBe(ours);
   });
+
+  it.each([
+    // book, step, moved, order
+    ['A', 1, true, ['B', 'A', 'C']],
+    ['C', -1, true, ['A', 'C', 'B']],
+    ['B', -1, true, ['B', 'A', 'C']],
+    ['A', -1, false, ['A', 'B', 'C']],
+    ['C', 1, false, ['A', 'B', 'C']],
+  ] as const)('steps %s by %i from the keyboard: %s, %j', async (name, step, moved, order) => {
+    await addBooks('A', 'B', 'C');
+    const page = new SortBookPage();
+    void zyNav.push(page);
+    const book = page.ctrl.editBooks.find((b) => b.name === name)!;
+    expect(page.ctrl._onStep(book, step)).toBe(moved);
+    expect(names(page.ctrl.editBooks)).toEqual(order);
+  });
 });
 
 describe('books management', () => {

@@ -9,12 +9,16 @@ import { solarMonthDays } from '../utils/date_parts';
 import { solarTermOn } from '../utils/lunar';
 import { MonthTitle } from '../widgets/buttons';
 import { Grid } from '../widgets/grid';
+import { gridKeys } from '../widgets/grid_keys';
 import { ZyPage } from '../zyutil/zy_page';
 import { CalendarCtrl } from './calendar_ctrl';
 import { DrawerButton } from './main_drawer';
 import './calendar.css';
 
 const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** The days are one Tab stop; the arrow keys move between them. */
+const dayKeys = gridKeys(7, '.calendar-day');
 
 /** The calendar tab: a month grid with lunar days, festivals, holidays and event dots, and a card about the selected day. */
 export class CalendarPage extends ZyPage<CalendarCtrl> {
@@ -85,10 +89,12 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
             </span>
           ))}
         </Grid>
-        <Grid columns={7} aspectRatio={1.1}>
-          {blanks}
-          {Array.from({ length }, (_, i) => page._dayItem(i, ctrl))}
-        </Grid>
+        <div onKeyDown={dayKeys}>
+          <Grid columns={7} aspectRatio={1.1}>
+            {blanks}
+            {Array.from({ length }, (_, i) => page._dayItem(i, ctrl))}
+          </Grid>
+        </div>
       </div>
     </section>
   );
@@ -100,24 +106,30 @@ function dayItem(ctrl: CalendarCtrl, index: number) {
   const mark = holidayTable().mark(d.getFullYear(), d.getMonth() + 1, d.getDate());
   const dot = ctrl.dotColor(d);
   const weekend = d.getDay() === 0 || d.getDay() === 6;
-  const circle = DateTimeEx.isSameDate(d, ctrl.selectedDay)
-    ? ' calendar-day-selected'
-    : DateTimeEx.isSameDate(d, new Date())
-      ? ' calendar-day-today'
-      : '';
+  const selected = DateTimeEx.isSameDate(d, ctrl.selectedDay);
+  const isToday = DateTimeEx.isSameDate(d, new Date());
+  const circle = selected ? ' calendar-day-selected' : isToday ? ' calendar-day-today' : '';
+  // Read after what the cell shows: the full date and what the circle and the dot tell.
+  const spoken = `，${d.getMonth() + 1}月${index + 1}日 ${DateTimeEx.weekday(d)}${isToday ? '，今天' : ''}${dot ? '，有事件' : ''}`;
   return (
     <button
       key={index}
       type="button"
       className={`calendar-day${circle}`}
-      aria-label={`${d.getMonth() + 1}月${index + 1}日 ${name.text}${mark ? ` ${mark}` : ''}`}
-      aria-pressed={circle === ' calendar-day-selected'}
+      aria-pressed={selected}
+      tabIndex={index === ctrl.tabDayIndex ? 0 : -1}
       onClick={() => ctrl._onSelect(d)}
     >
       <span className="calendar-day-dot" style={dot ? { background: dot } : undefined} />
-      <span className={`calendar-day-number${weekend ? ' calendar-weekend' : ''}`}>{index + 1}</span>
+      <span className={`calendar-day-number${weekend ? ' calendar-weekend' : ''}`}>{index + 1}</span>{' '}
       <span className={`calendar-day-name calendar-name-${name.kind}`}>{name.text}</span>
-      {mark && <span className="calendar-day-mark">{mark}</span>}
+      {mark && (
+        <>
+          {' '}
+          <span className="calendar-day-mark">{mark}</span>
+        </>
+      )}
+      <span className="zy-visually-hidden">{spoken}</span>
     </button>
   );
 }

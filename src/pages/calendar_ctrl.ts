@@ -93,6 +93,15 @@ export class CalendarCtrl extends ZyPageCtrl {
     this.selectedDay = day;
   }
 
+  /** The day of the shown month that the Tab key reaches: the selected day, else today, else the 1st. */
+  get tabDayIndex(): number {
+    const m = this.shownMonth;
+    const inMonth = (d: Date) => d.getFullYear() === m.getFullYear() && d.getMonth() === m.getMonth();
+    const now = today();
+    if (inMonth(this.selectedDay)) return this.selectedDay.getDate() - 1;
+    return inMonth(now) ? now.getDate() - 1 : 0;
+  }
+
   /** Day `index` (from 0) of the shown month, at local midnight. */
   dayOf(index: number): Date {
     return makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 1, index + 1);

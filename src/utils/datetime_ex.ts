@@ -146,6 +146,11 @@ export const DateTimeEx = {
     return formatTokens.reduce((text, [token, part]) => text.replace(token, () => part(t)), pattern);
   },
 
+  /** 星期一 … 星期天. */
+  weekday(t: Date): string {
+    return weekdayNames[(t.getDay() + 6) % 7];
+  },
+
   /** 2024-05-09 星期四, or in the lunar form 甲辰(2024) 四月初二. */
   formatDate(t: Date, isLunar: boolean): string {
     if (isLunar) {
@@ -153,8 +158,7 @@ export const DateTimeEx = {
       return `${lunarYearName(l.year)}(${l.year}) ${lunarMonthName(l.month)}月${lunarDayName(l.day)}`;
     }
     const y = t.getFullYear();
-    const weekday = weekdayNames[(t.getDay() + 6) % 7];
-    return `${y < 0 ? '前' : ''}${Math.abs(y)}-${fill2(t.getMonth() + 1)}-${fill2(t.getDate())} ${weekday}`;
+    return `${y < 0 ? '前' : ''}${Math.abs(y)}-${fill2(t.getMonth() + 1)}-${fill2(t.getDate())} ${DateTimeEx.weekday(t)}`;
   },
 };
 

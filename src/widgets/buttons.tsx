@@ -35,11 +35,27 @@ export const widthButton = (text: string, onPressed: () => void, color?: string)
   <WidthButton text={text} onPressed={onPressed} color={color} />
 );
 
+interface ExpandButtonProps {
+  flag: FlagBox;
+  /** What it opens and closes, said after "展开" or "收起" to a screen reader (图标). */
+  what?: string;
+  /** The id of the element it opens and closes. */
+  controls?: string;
+}
+
 /** "展开" with a down arrow while the flag is false, "收起" with an up arrow while true. */
-export const ExpandButton = observer(function ExpandButton({ flag }: { flag: FlagBox }) {
+export const ExpandButton = observer(function ExpandButton({ flag, what, controls }: ExpandButtonProps) {
   const open = flag.get();
   return (
-    <IonButton className="expand-button" fill="outline" size="small" onClick={() => runInAction(() => flag.set(!open))}>
+    <IonButton
+      className="expand-button"
+      fill="outline"
+      size="small"
+      aria-label={what ? `${open ? '收起' : '展开'} ${what}` : undefined}
+      aria-expanded={open}
+      aria-controls={controls}
+      onClick={() => runInAction(() => flag.set(!open))}
+    >
       {open ? '收起' : '展开'}
       <IonIcon slot="end" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
     </IonButton>

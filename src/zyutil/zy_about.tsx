@@ -2,7 +2,7 @@ import { IonCheckbox, IonContent } from '@ionic/react';
 import { confirmedControl } from './zy_confirmed_control';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 import { ZyPageBar } from './zy_page_bar';
 import { zyAsk, zyToast, ZyToastType } from './zy_alerts';
 import { zyAds } from './zy_ads_service';
@@ -113,6 +113,8 @@ function AboutView({ page, ctrl }: { page: ZyAboutPage; ctrl: ZyAboutCtrl }) {
   );
 }
 
+// A long press copies the id; so does the keyboard (or a screen reader) pressing it, whose click
+// comes with no pointer. A plain tap on the near-invisible id does nothing.
 const DeviceId = observer(function DeviceId({ page, ctrl }: { page: ZyAboutPage; ctrl: ZyAboutCtrl }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const copy = () => page._onCopy(ctrl).catch(elog);
@@ -122,11 +124,16 @@ const DeviceId = observer(function DeviceId({ page, ctrl }: { page: ZyAboutPage;
     cancel();
     timer.current = setTimeout(() => void copy(), longPressMs);
   };
+  const shown = `${zyInfo().channel.slice(0, 1)}-${ctrl.deviceId}`;
   return (
     <div className="zy-about-top">
-      <span
+      <button
+        type="button"
         className="zy-about-device"
-        aria-label="设备标识"
+        aria-label={`复制设备标识 ${shown}`}
+        onClick={(e: MouseEvent) => {
+          if (e.detail === 0) void copy();
+        }}
         onPointerDown={start}
         onPointerUp={cancel}
         onPointerLeave={cancel}
@@ -134,8 +141,8 @@ const DeviceId = observer(function DeviceId({ page, ctrl }: { page: ZyAboutPage;
         // A touch screen's long press opens the context menu instead of the copy.
         onContextMenu={(e) => e.preventDefault()}
       >
-        {`${zyInfo().channel.slice(0, 1)}-${ctrl.deviceId}`}
-      </span>
+        {shown}
+      </button>
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
+import { ZyAnnouncer } from './zy_announce';
 import type { ZyConfig } from './zy_config';
 import { bindEscapeToBack } from './zy_escape';
 import { appExit } from './zy_exit';
@@ -70,6 +71,7 @@ const Shell = observer(function Shell({ otherWindowTitle }: { otherWindowTitle: 
       <div className="zy-shell" inert={elsewhere} aria-hidden={elsewhere || undefined}>
         <ZyStackView nav={zyNav} />
         <ZyToastHost />
+        <ZyAnnouncer />
       </div>
       {elsewhere && <ZyOtherWindowScreen title={otherWindowTitle} />}
     </>
