@@ -4,12 +4,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppServer, type AppServer } from '../server/app_server';
 import { tempFolder } from '../server/test_support';
-import { axeScan, countByImpact, type AxeViolation } from './axe_scan';
-import { distDir } from './build_app';
+import { axeScan, designColours, faultsBeyond, type AxeViolation } from './axe_scan';
+import { distDir, repoRoot } from './build_app';
 import { dateSheet, editor, homeTab, openEditor, sheet } from './event_editor';
-import { freshStart, pressBack, shiftClock, usePhone, waitForMainPage } from './harness';
+import { freshStart, newPhoneContext, pressBack, shiftClock, usePhone, waitForMainPage } from './harness';
 
-// axe-core over every kind of screen, with the backend, so that the invitation page has its user.
+// axe-core over every kind of screen, and the overlays walked with the keyboard. The backend runs
+// too, so that the invitation page and the code prompt have their user.
 
 const phone = usePhone();
 let server: AppServer | undefined;
@@ -155,13 +156,28 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await page.getByRole('alertdialog', { name: '删除事件' }).waitFor();
   await scan('alert');
 
-  for (const [name, violations] of scans) {
-    console.log(name, JSON.stringify(countByImpact(violations)));
-    for (const v of violations) {
-      console.log(`  ${v.impact} ${v.id} ×${v.nodes.length}`);
-      for (const n of v.nodes.slice(0, 8)) console.log(`    ${n.target.slice(-70)} | ${n.fg ?? ''} ${n.bg ?? ''} ${n.ratio ?? ''} | ${n.html.slice(0, 90)}`);
-    }
+  // A phone that cannot reach the backend: the invitation page offers to reconnect.
+  const offline = await newPhoneContext(context.browser()!);
+  try {
+    const other = await offline.newPage();
+    await other.route('**/lumio/api/**', (route) => route.abort());
+    await freshStart(other, appUrl());
+    await other.getByRole('button', { name: '我的', exact: true }).click();
+    await other.getByRole('button', { name: /免广告特权/ }).click();
+    await screenOf(other, '/InvitePage').getByText('连接服务器失败，请检查网络').waitFor();
+    await scanAs(other, scans, 'invitation offline');
+  } finally {
+    await offline.close();
   }
+
+  const allowed = await designColours(`${repoRoot}README.md`);
+  expect(allowed.size).toBeGreaterThan(20);
+  const faults = scans.map(([name, violations]) => ({
+    name,
+    critical: faultsBeyond(violations, 'critical', new Set()),
+    serious: faultsBeyond(violations, 'serious', allowed),
+  }));
+  expect(faults.filter((f) => f.critical.length > 0 || f.serious.length > 0)).toEqual([]);
 });
 
 /** Whether the focused element (looked for inside shadow roots) lies in `target`. */

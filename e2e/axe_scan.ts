@@ -58,9 +58,24 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
   });
 }
 
-/** Nodes per impact, for the log of a scan. */
-export function countByImpact(violations: readonly AxeViolation[]): Record<Impact, number> {
-  const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
-  for (const v of violations) counts[v.impact] += v.nodes.length;
-  return counts;
+/**
+ * The text and background colours that the design fixes, as "#text #background" in lower case:
+ * the rows of the colour table in the README's accessibility section.
+ */
+export async function designColours(readmePath: string): Promise<Set<string>> {
+  const readme = await readFile(readmePath, 'utf8');
+  const section = readme.split(/^## /m).find((s) => s.startsWith('Accessibility')) ?? '';
+  const rows = section.matchAll(/^\| `(#[0-9A-F]{6})` \| `(#[0-9A-F]{6})` \|/gm);
+  return new Set([...rows].map(([, text, background]) => `${text} ${background}`.toLowerCase()));
+}
+
+/** What is left when the colours that the design fixes are taken out: one line per node. */
+export function faultsBeyond(violations: readonly AxeViolation[], impact: Impact, allowed: ReadonlySet<string>): string[] {
+  return violations
+    .filter((v) => v.impact === impact)
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !allowed.has(`${n.fg} ${n.bg}`))
+        .map((n) => `${v.id} ${n.fg ?? ''} ${n.bg ?? ''} ${n.target} ${n.html}`),
+    );
 }
