@@ -48,6 +48,14 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await context.grantPermissions(['notifications']);
   const scans: Array<[string, AxeViolation[]]> = [];
   const scan = (name: string) => scanAs(page, scans, name);
+  /** Opens a screen with `opener`, scans it and gives it back. */
+  const scanScreen = async (opener: Locator, route: string, name: string) => {
+    await opener.click();
+    const shown = screenOf(page, route);
+    await shown.waitFor();
+    await scan(name);
+    return shown;
+  };
   // A month with festivals, a solar term and the holiday markers.
   await shiftClock(page, new Date('2025-01-20T10:00:00+08:00'));
 
@@ -68,25 +76,10 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await bottomBar(page, '分类').click();
   await scan('categories');
   const category = page.locator('[data-route="/MainPage"] .category');
-  await category.locator('.category-row').nth(1).click();
-  const list = screenOf(page, '/EventListPage');
-  await list.waitFor();
-  await scan('event list');
-  await leave(page, list);
-  await category.getByRole('button', { name: '新增分类' }).click();
-  const addBook = screenOf(page, '/AddBookPage');
-  await addBook.waitFor();
-  await scan('book editor');
-  await leave(page, addBook);
-  await category.getByRole('button', { name: '管理分类' }).click();
-  const sortBook = screenOf(page, '/SortBookPage');
-  await sortBook.waitFor();
-  await scan('books management');
-  await leave(page, sortBook);
-  await page.getByRole('button', { name: '日期计算器' }).click();
-  const calculator = screenOf(page, '/CalculatorPage');
-  await calculator.waitFor();
-  await scan('calculator');
+  await leave(page, await scanScreen(category.locator('.category-row').nth(1), '/EventListPage', 'event list'));
+  await leave(page, await scanScreen(category.getByRole('button', { name: '新增分类' }), '/AddBookPage', 'book editor'));
+  await leave(page, await scanScreen(category.getByRole('button', { name: '管理分类' }), '/SortBookPage', 'books management'));
+  const calculator = await scanScreen(page.getByRole('button', { name: '日期计算器' }), '/CalculatorPage', 'calculator');
   await calculator.locator('.calculator-date-row').first().click();
   const dateDialog = page.getByRole('dialog', { name: '选择日期' });
   await dateDialog.getByRole('button', { name: '下个月' }).waitFor();
@@ -104,10 +97,7 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await mineTab(page).getByRole('button', { name: /^排序方式/ }).click();
   await scan('sort menu');
   await leave(page, page.getByRole('menu'));
-  await mineTab(page).getByRole('button', { name: '提醒时间设置' }).click();
-  const settings = screenOf(page, '/SettingsTimePage');
-  await settings.waitFor();
-  await scan('settings');
+  const settings = await scanScreen(mineTab(page).getByRole('button', { name: '提醒时间设置' }), '/SettingsTimePage', 'settings');
   await settings.locator('.settings-time-time').first().click();
   const timeDialog = page.getByRole('dialog', { name: '选择时间' });
   await timeDialog.getByRole('slider', { name: '选择小时' }).waitFor();
@@ -115,11 +105,7 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await scan('time picker');
   await leave(page, timeDialog);
   await leave(page, settings);
-  await mineTab(page).getByRole('button', { name: '关于应用' }).click();
-  const about = screenOf(page, '/ZyAboutPage');
-  await about.waitFor();
-  await scan('about');
-  await leave(page, about);
+  await leave(page, await scanScreen(mineTab(page).getByRole('button', { name: '关于应用' }), '/ZyAboutPage', 'about'));
   await mineTab(page).getByRole('button', { name: /免广告特权/ }).click();
   const invite = screenOf(page, '/InvitePage');
   await expect.poll(() => invite.locator('.invite-sheet .invite-code').innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
@@ -138,17 +124,10 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await sheet(page, dateSheet).waitFor();
   await scan('editor with a sheet');
   await leave(page, sheet(page, dateSheet));
-  await editor(page).getByText('分类', { exact: true }).click();
-  const pickBook = screenOf(page, '/PickBookPage');
-  await pickBook.waitFor();
-  await scan('book chooser');
-  await leave(page, pickBook);
+  await leave(page, await scanScreen(editor(page).getByText('分类', { exact: true }), '/PickBookPage', 'book chooser'));
   await leave(page, editor(page));
 
-  await homeTab(page).locator('.event-list-item').first().click();
-  const detail = screenOf(page, '/DetailEventPage');
-  await detail.waitFor();
-  await scan('detail');
+  const detail = await scanScreen(homeTab(page).locator('.event-list-item').first(), '/DetailEventPage', 'detail');
   await detail.getByRole('button', { name: '背景' }).click();
   await scan('detail with the background panel');
   await detail.getByRole('button', { name: '编辑' }).click();
