@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { zyNav } from './zy_navigator';
 import { ZyPage, ZyPageCtrl } from './zy_page';
@@ -65,5 +65,66 @@ describe('the stack view', () => {
       ['screen', true, false],
       ['dialog', false, false],
     ]);
+  });
+});
+
+describe('the focus across layers', () => {
+  const settle = () => act(async () => new Promise((ok) => setTimeout(ok, 0)));
+
+  test('moves into a dialog when it opens, goes round inside it, and goes back to its opener when it closes', async () => {
+    await act(async () => void zyNav.push(new PlainPage()));
+    const opener = screen.getByRole('button', { name: '按钮' });
+    opener.focus();
+    let closed = false;
+    await act(async () => {
+      void zyNav
+        .showModal<number>({
+          name: '/twoButtons',
+          dismissed: 0,
+          render: (finish) => (
+            <div role="dialog" aria-label="两个按钮">
+              <button type="button" onClick={() => finish(1)}>
+                第一
+              </button>
+              <button type="button">第二</button>
+            </div>
+          ),
+        })
+        .then(() => (closed = true));
+    });
+    await settle();
+    expect(document.activeElement?.textContent).toBe('第一');
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement?.textContent).toBe('第二');
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement?.textContent).toBe('第一');
+
+    await act(async () => fireEvent.click(document.activeElement!));
+    await settle();
+    expect(closed).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  test('a pushed screen starts at its title when it has one', async () => {
+    class TitledCtrl extends ZyPageCtrl {}
+    class TitledPage extends ZyPage<TitledCtrl> {
+      readonly routeName = '/TitledPage';
+      newCtrl() {
+        return new TitledCtrl(this);
+      }
+      content() {
+        return (
+          <>
+            <button type="button">返回</button>
+            <h1 className="zy-app-bar-title">标题</h1>
+          </>
+        );
+      }
+    }
+    await act(async () => void zyNav.push(new PlainPage()));
+    await act(async () => void zyNav.push(new TitledPage()));
+    await settle();
+    expect(document.activeElement?.textContent).toBe('标题');
   });
 });
