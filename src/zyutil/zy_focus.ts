@@ -61,29 +61,32 @@ export function containsDeep(root: Element, el: Node | null): boolean {
   return false;
 }
 
-/** Focuses `el` unless it cannot take the focus; true when it did. */
-export function focusIn(el: HTMLElement | null | undefined): boolean {
+/**
+ * Focuses `el` unless it cannot take the focus; true when it did. `ring`: whether it shows the
+ * focus ring, as it should only when the user works with the keyboard.
+ */
+export function focusIn(el: HTMLElement | null | undefined, ring = true): boolean {
   if (!el || !el.isConnected || el.closest('[inert]')) return false;
-  el.focus({ preventScroll: true });
+  el.focus({ preventScroll: true, focusVisible: ring });
   return containsDeep(el, deepActiveElement(el.ownerDocument));
 }
 
 /** The first control of an overlay; the layer itself when it has none (a progress overlay). */
-export function focusFirstControl(layer: HTMLElement): void {
+export function focusFirstControl(layer: HTMLElement, ring: boolean): void {
   if (containsDeep(layer, deepActiveElement(layer.ownerDocument))) return;
-  if (!focusIn(tabbables(layer)[0])) focusIn(layer);
+  if (!focusIn(tabbables(layer)[0], ring)) focusIn(layer, ring);
 }
 
 /** A screen's title when it shows one, else its first control, else the layer. */
-export function focusScreenStart(layer: HTMLElement): void {
+export function focusScreenStart(layer: HTMLElement, ring: boolean): void {
   const title = [...layer.querySelectorAll<HTMLElement>(screenTitleSelector)].find(
     (t) => !t.closest('[inert]') && isShown(t),
   );
   if (title) {
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    if (focusIn(title)) return;
+    if (focusIn(title, ring)) return;
   }
-  if (!focusIn(tabbables(layer)[0])) focusIn(layer);
+  if (!focusIn(tabbables(layer)[0], ring)) focusIn(layer, ring);
 }
 
 /** Tab and Shift+Tab past the ends of `layer` come round to its other end. */

@@ -5,7 +5,8 @@ import type { LayerKind, RouteChange, ZyNavigator } from './zy_navigator';
 // the control just clicked (a screen may move the focus away before it opens the layer), then what
 // had the focus, then the openers of the layer that held them, for when that layer goes first. The
 // focus moves into the new layer once it has been drawn; when a layer closes, it goes back to the
-// first of its openers that can still take it. Tab is kept inside the top layer.
+// first of its openers that can still take it. Tab is kept inside the top layer. The moved focus
+// shows its ring only while the user works with the keyboard.
 
 /** How long a new layer may wait for the toolkit's controls in it to be drawn. */
 const hydrateMs = 300;
@@ -35,6 +36,8 @@ export class LayerFocus {
   private pending: Pending | undefined;
   private entering = 0;
   private lastClick: { readonly el: Element; readonly at: number } | undefined;
+  /** The last thing the user did was press a key (not a tap or a click). */
+  private keyboard = false;
 
   constructor(private readonly nav: ZyNavigator) {}
 
@@ -42,19 +45,23 @@ export class LayerFocus {
   attach(doc: Document): () => void {
     const stop = this.nav.addObserver((c) => this.onChange(c));
     const onKey = (e: KeyboardEvent) => {
+      this.keyboard = true;
       const top = this.topElement();
       // Under a notice laid over the whole app, the stack is inert and Tab is the notice's.
       if (top && !top.closest('[inert]')) keepTabInside(top, e);
     };
+    const onPointer = () => (this.keyboard = false);
     const onClick = (e: MouseEvent) => {
       const el = controlOf(e.composedPath());
       this.lastClick = el ? { el, at: performance.now() } : undefined;
     };
-    doc.addEventListener('keydown', onKey);
+    doc.addEventListener('keydown', onKey, true);
+    doc.addEventListener('pointerdown', onPointer, true);
     doc.addEventListener('click', onClick, true);
     return () => {
       stop();
-      doc.removeEventListener('keydown', onKey);
+      doc.removeEventListener('keydown', onKey, true);
+      doc.removeEventListener('pointerdown', onPointer, true);
       doc.removeEventListener('click', onClick, true);
     };
   }
@@ -72,7 +79,7 @@ export class LayerFocus {
     for (const key of this.openers.keys()) if (!this.nav.layers.some((l) => l.key === key)) this.openers.delete(key);
     if (!p) return;
     if ('back' in p) {
-      if (!p.back.some((el) => el instanceof HTMLElement && focusIn(el))) this.enterTop();
+      if (!p.back.some((el) => el instanceof HTMLElement && focusIn(el, this.keyboard))) this.enterTop();
       return;
     }
     const el = this.elements.get(p.enter);
@@ -81,8 +88,8 @@ export class LayerFocus {
     void drawn(el).then(() => {
       if (ticket !== this.entering || this.nav.top?.key !== p.enter) return;
       if (p.kind === 'screen') {
-        if (!containsDeep(el, deepActiveElement(el.ownerDocument))) focusScreenStart(el);
-      } else focusFirstControl(el);
+        if (!containsDeep(el, deepActiveElement(el.ownerDocument))) focusScreenStart(el, this.keyboard);
+      } else focusFirstControl(el, this.keyboard);
     });
   }
 
@@ -123,7 +130,7 @@ export class LayerFocus {
     const top = this.nav.top;
     const el = this.topElement();
     if (!top || !el) return;
-    if (top.kind === 'screen') focusScreenStart(el);
-    else focusFirstControl(el);
+    if (top.kind === 'screen') focusScreenStart(el, this.keyboard);
+    else focusFirstControl(el, this.keyboard);
   }
 }
