@@ -1,11 +1,8 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppServer, type AppServer } from '../server/app_server';
-import { tempFolder } from '../server/test_support';
+import { expect, test } from 'vitest';
+import { useAppServer } from './app_server_fixture';
 import { axeScan, designColours, faultsBeyond, type AxeViolation } from './axe_scan';
-import { distDir, repoRoot } from './build_app';
+import { repoRoot } from './build_app';
 import { dateSheet, editor, homeTab, openEditor, sheet } from './event_editor';
 import { freshStart, newPhoneContext, pressBack, shiftClock, usePhone, waitForMainPage } from './harness';
 
@@ -13,20 +10,9 @@ import { freshStart, newPhoneContext, pressBack, shiftClock, usePhone, waitForMa
 // too, so that the invitation page and the code prompt have their user.
 
 const phone = usePhone();
-let server: AppServer | undefined;
-let folder = '';
+const backend = useAppServer('lumio-e2e-a11y-');
 
-beforeAll(async () => {
-  folder = tempFolder('lumio-e2e-a11y-');
-  server = await startAppServer({ port: 0, host: '127.0.0.1', dataDir: join(folder, 'data'), distDir, quiet: true, log: () => undefined });
-});
-
-afterAll(async () => {
-  await server?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const appUrl = () => `http://127.0.0.1:${server!.port}/index.html`;
+const appUrl = () => `${backend.origin()}/index.html`;
 const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
 const bottomBar = (page: Page, name: string) => page.locator('.main-bottom-bar').getByRole('button', { name, exact: true });
 
