@@ -71,9 +71,11 @@ describe('zyAsk', () => {
     expect(screen.queryByRole('alertdialog') === null).toBe(expected !== 'open');
   });
 
-  test('takes the focus itself, unless a field inside it took it first', async () => {
+  test('takes the focus to its first control, unless a field inside it took it first', async () => {
     await ask({ content: '内容' });
-    expect(document.activeElement).toBe(screen.getByRole('alertdialog'));
+    const dialog = screen.getByRole('alertdialog');
+    await expect.poll(() => dialog.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.textContent).toBe('取消');
     cleanup();
     render(<ZyStackView nav={zyNav} />);
     await driveDialog(() => zyPrompts.input({ title: '请输入6位大写邀请码', maxLength: 6 }));
