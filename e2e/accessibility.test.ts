@@ -71,6 +71,12 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
   await dateDialog.getByRole('button', { name: '下个月' }).waitFor();
   expect(await dateDialog.getByRole('button', { name: '上个月' }).count()).toBe(1);
   expect(await dateDialog.getByRole('button', { name: '选择年月' }).count()).toBe(1);
+  // Its days: one Tab stop on the picked day, named by their number and then the date, arrow keys between them.
+  const picked = dateDialog.getByRole('button', { pressed: true });
+  expect(await picked.getAttribute('tabindex')).toBe('0');
+  await picked.focus();
+  await page.keyboard.press('ArrowRight');
+  expect(await dateDialog.getByRole('button', { name: /^21\s*，01月21日 星期二$/ }).evaluate((el) => el === document.activeElement)).toBe(true);
   await scan('calculator date dialog');
   await leave(page, dateDialog);
   await leave(page, calculator);

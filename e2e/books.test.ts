@@ -187,8 +187,8 @@ test('editing a book whose icon or picture lies beyond the first rows opens that
   const picked = (editor: Locator) => editor.locator('[aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   // 生活 has icon 15 and picture 05, 工作 icon 2 and picture 16.
   for (const [book, chosen, icons, bgs] of [
-    ['生活', ['图标15', '背景5'], 58, 8],
-    ['工作', ['图标2', '背景16'], 12, 24],
+    ['生活', ['带花园的房子', '暖色光斑'], 58, 8],
+    ['工作', ['公文包', '石板灰圆环'], 12, 24],
   ] as const) {
     const tab = await showCategories(page);
     await tab.locator('.category-row', { hasText: book }).click();
@@ -198,8 +198,8 @@ test('editing a book whose icon or picture lies beyond the first rows opens that
     await editor.waitFor();
     expect(await picked(editor)).toEqual(chosen);
     for (const label of chosen) expect(await editor.getByRole('button', { name: label, exact: true }).isVisible()).toBe(true);
-    expect(await editor.getByRole('button', { name: /^图标/ }).count()).toBe(icons);
-    expect(await editor.getByRole('button', { name: /^背景/ }).count()).toBe(bgs);
+    expect(await editor.getByRole('group', { name: '图标' }).getByRole('button').count()).toBe(icons);
+    expect(await editor.getByRole('group', { name: '背景' }).getByRole('button').count()).toBe(bgs);
     await pressBack(page);
     await editor.waitFor({ state: 'detached' });
     await pressBack(page);

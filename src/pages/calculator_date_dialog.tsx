@@ -9,6 +9,7 @@ import { DateTimeEx } from '../utils/datetime_ex';
 import { pickYearMonth } from '../widgets/date_pickers';
 import { MonthTitle } from '../widgets/buttons';
 import { Grid } from '../widgets/grid';
+import { gridKeys } from '../widgets/grid_keys';
 import { zyNav } from '../zyutil/zy_navigator';
 import './calculator.css';
 
@@ -23,6 +24,9 @@ const last = makeDate(9999, 1, 1);
 const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
 
 const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+/** The days are one Tab stop; the arrow keys move between them. */
+const dayKeys = gridKeys(7, '.calculator-date-day');
 
 /** The first day of the month of `d`, kept within the offered months. */
 function shownMonthOf(d: Date): Date {
@@ -58,7 +62,7 @@ const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps
             <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
           </IonButton>
         </div>
-        <div className="calculator-date-days">
+        <div className="calculator-date-days" onKeyDown={dayKeys}>
           <Grid columns={7} aspectRatio={1.4}>
             {weekdays.map((w) => (
               <span key={w} className="calculator-date-weekday">
@@ -69,7 +73,7 @@ const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps
           <Grid columns={7} aspectRatio={1.1}>
             {blanks}
             {Array.from({ length: solarMonthDays(year, month) }, (_, i) => (
-              <DayButton key={i} day={makeDate(year, month, i + 1)} picked={state.picked} />
+              <DayButton key={i} day={makeDate(year, month, i + 1)} picked={state.picked} tabStop={i === tabDay(shown, state.picked.get())} />
             ))}
           </Grid>
         </div>
@@ -86,19 +90,30 @@ const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps
   );
 });
 
-const DayButton = observer(function DayButton({ day, picked }: { day: Date; picked: IObservableValue<Date> }) {
+/** The day of the shown month that Tab reaches: the picked one, else the 1st. */
+const tabDay = (shown: Date, picked: Date) => (monthOf(picked) === monthOf(shown) ? picked.getDate() - 1 : 0);
+
+interface DayButtonProps {
+  day: Date;
+  picked: IObservableValue<Date>;
+  tabStop: boolean;
+}
+
+// Named by the number it shows, then the full date.
+const DayButton = observer(function DayButton({ day, picked, tabStop }: DayButtonProps) {
   const isPicked = DateTimeEx.isSameDate(day, picked.get());
   return (
     <button
       type="button"
       className={`calculator-date-day${isPicked ? ' picked' : ''}`}
       data-day={day.getDate()}
-      aria-label={`${fill2(day.getMonth() + 1)}月${fill2(day.getDate())}日`}
       aria-pressed={isPicked}
+      tabIndex={tabStop ? 0 : -1}
       disabled={day > last}
       onClick={action(() => picked.set(day))}
     >
       {day.getDate()}
+      <span className="zy-visually-hidden">{`，${fill2(day.getMonth() + 1)}月${fill2(day.getDate())}日 ${DateTimeEx.weekday(day)}`}</span>
     </button>
   );
 });

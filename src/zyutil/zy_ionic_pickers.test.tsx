@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { mendIonicPickers, zhName } from './zy_ionic_pickers';
+import { nameIonicPickers, zhName } from './zy_ionic_pickers';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
-describe('the toolkit pickers for a screen reader', () => {
+describe('the toolkit pickers in Chinese', () => {
   test.each([
     ['Previous month', '上个月'],
     ['Next month', '下个月'],
@@ -25,7 +25,7 @@ describe('the toolkit pickers for a screen reader', () => {
   async function picker(html: string) {
     const root = document.createElement('div');
     document.body.append(root);
-    stop = mendIonicPickers(root);
+    stop = nameIonicPickers(root);
     const host = document.createElement('ion-datetime');
     const shadow = host.attachShadow({ mode: 'open' });
     shadow.innerHTML = html;
@@ -47,34 +47,5 @@ describe('the toolkit pickers for a screen reader', () => {
     await settle();
     expect(label(shadow, '.next')).toBe('上个月');
     expect(column.shadowRoot!.querySelector('div')!.getAttribute('aria-label')).toBe('选择年份');
-  });
-
-  test('the month button is named by the month it shows, then by what it does', async () => {
-    const shadow = await picker('<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>2025年1月</span></button>');
-    expect(label(shadow, 'button')).toBe('2025年1月 选择年月');
-    shadow.querySelector('span')!.textContent = '2025年2月';
-    shadow.querySelector('button')!.setAttribute('aria-label', 'Hide year picker');
-    await settle();
-    expect(label(shadow, 'button')).toBe('2025年2月 收起年月选择');
-  });
-
-  test('the chosen day is pressed, not selected, and the press follows the choice', async () => {
-    const shadow = await picker(
-      '<button class="calendar-day calendar-day-active" aria-selected="true"></button><button class="calendar-day"></button>',
-    );
-    const days = () => [...shadow.querySelectorAll('button')].map((b) => [b.getAttribute('aria-pressed'), b.hasAttribute('aria-selected')]);
-    expect(days()).toEqual([
-      ['true', false],
-      ['false', false],
-    ]);
-    const [first, second] = shadow.querySelectorAll('button');
-    first!.classList.remove('calendar-day-active');
-    second!.classList.add('calendar-day-active');
-    second!.setAttribute('aria-selected', 'true');
-    await settle();
-    expect(days()).toEqual([
-      ['false', false],
-      ['true', false],
-    ]);
   });
 });

@@ -1,8 +1,5 @@
-// What the toolkit's date and time pickers tell a screen reader. They name their own parts in
-// English with no setting for it, name the month button by its purpose alone (not by the month it
-// shows), and mark the chosen day with aria-selected, which a button may not carry. Their shadow
-// trees are watched and mended as they are drawn: names in Chinese, the month button named by its
-// month and its purpose, the chosen day pressed.
+// The toolkit's date and time pickers name their own parts in English and offer no setting for it;
+// their shadow trees are watched and each English name is given in Chinese as it appears.
 
 const zhNames: Readonly<Record<string, string>> = {
   'Previous month': '上个月',
@@ -30,32 +27,19 @@ export function zhName(name: string): string {
 /** The components whose shadow trees need it. */
 const pickerSelector = 'ion-datetime, ion-picker-column';
 
-const setAttr = (el: Element, name: string, value: string) => el.getAttribute(name) !== value && el.setAttribute(name, value);
-
 function mend(shadow: ShadowRoot): void {
-  const toggle = shadow.querySelector('.calendar-month-year-toggle');
   for (const el of shadow.querySelectorAll('[aria-label]')) {
     const name = el.getAttribute('aria-label')!;
     const zh = zhName(name);
-    if (zh === name) continue;
-    if (el === toggle) (el as HTMLElement).dataset.zyPurpose = zh;
-    else el.setAttribute('aria-label', zh);
-  }
-  if (toggle instanceof HTMLElement) {
-    const purpose = toggle.dataset.zyPurpose ?? '';
-    setAttr(toggle, 'aria-label', `${toggle.textContent?.trim() ?? ''} ${purpose}`.trim());
-  }
-  for (const day of shadow.querySelectorAll('button.calendar-day')) {
-    day.removeAttribute('aria-selected');
-    setAttr(day, 'aria-pressed', String(day.classList.contains('calendar-day-active')));
+    if (zh !== name) el.setAttribute('aria-label', zh);
   }
 }
 
 /**
- * Watches `root` for the toolkit's pickers and mends them for as long as they live. A ref
- * callback: returns what stops the watching.
+ * Watches `root` for the toolkit's pickers and names their parts in Chinese for as long as they
+ * live. A ref callback: returns what stops the watching.
  */
-export function mendIonicPickers(root: HTMLElement | null): (() => void) | undefined {
+export function nameIonicPickers(root: HTMLElement | null): (() => void) | undefined {
   if (!root) return undefined;
   const watched = new WeakSet<ShadowRoot>();
   const visit = (el: Element) => {
@@ -75,13 +59,7 @@ export function mendIonicPickers(root: HTMLElement | null): (() => void) | undef
     const shadow = host.shadowRoot;
     if (!shadow || watched.has(shadow)) return;
     watched.add(shadow);
-    shadowWatcher.observe(shadow, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ['aria-label', 'aria-selected', 'class'],
-    });
+    shadowWatcher.observe(shadow, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
     mend(shadow);
     for (const inner of shadow.querySelectorAll(pickerSelector)) watchShadow(inner);
   }

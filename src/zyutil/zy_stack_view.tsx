@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ZyNavigator, ZyOverlay, ZyRoute } from './zy_navigator';
 import { nextTick } from './zy_frames';
-import { mendIonicPickers } from './zy_ionic_pickers';
+import { nameIonicPickers } from './zy_ionic_pickers';
 import { LayerFocus } from './zy_layer_focus';
 
 // Draws every layer of the navigator. Layers under the top screen stay mounted but hidden, so a
@@ -17,7 +17,7 @@ export const ZyStackView = observer(function ZyStackView({ nav }: { nav: ZyNavig
   const top = layers.length - 1;
   useLayoutEffect(() => focus.apply());
   return (
-    <div className="zy-stack" ref={mendIonicPickers}>
+    <div className="zy-stack" ref={nameIonicPickers}>
       {layers.map((l, i) => {
         const props = { hidden: i < topScreen, inert: i < top, bind: (el: HTMLElement | null) => focus.bind(l.key, el) };
         return l.kind === 'screen' ? <ScreenLayer key={l.key} route={l} {...props} /> : <OverlayLayer key={l.key} overlay={l} {...props} />;
