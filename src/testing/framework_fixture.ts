@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { materialColors } from '../zyutil/zy_colors';
 import { ZyConfig, type ZyConfigValues } from '../zyutil/zy_config';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
@@ -25,8 +26,8 @@ export function testConfig(overrides: Partial<ZyConfigValues> = {}): ZyConfig {
   });
 }
 
-/** A screen class that draws nothing, with a controller class of its own (the registry keys by class). */
-export function blankScreen(routeName: string): new () => ZyPage {
+/** A screen class that draws `content` (nothing by default), with a controller class of its own (the registry keys by class). */
+export function blankScreen(routeName: string, content: () => ReactNode = () => null): new () => ZyPage {
   class BlankCtrl extends ZyPageCtrl {}
   return class BlankPage extends ZyPage<BlankCtrl> {
     readonly routeName = routeName;
@@ -34,7 +35,7 @@ export function blankScreen(routeName: string): new () => ZyPage {
       return new BlankCtrl(this);
     }
     content() {
-      return null;
+      return content();
     }
   };
 }

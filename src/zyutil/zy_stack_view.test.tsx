@@ -1,32 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { zyNav } from './zy_navigator';
-import { ZyPage, ZyPageCtrl } from './zy_page';
 import { registry } from './zy_registry';
 import { ZyStackView } from './zy_stack_view';
+import { blankScreen } from '../testing/framework_fixture';
 
-class PlainCtrl extends ZyPageCtrl {}
-class OtherCtrl extends ZyPageCtrl {}
-
-class PlainPage extends ZyPage<PlainCtrl> {
-  readonly routeName = '/PlainPage';
-  newCtrl() {
-    return new PlainCtrl(this);
-  }
-  content() {
-    return <button type="button">按钮</button>;
-  }
-}
-
-class OtherPage extends ZyPage<OtherCtrl> {
-  readonly routeName = '/OtherPage';
-  newCtrl() {
-    return new OtherCtrl(this);
-  }
-  content() {
-    return <span>其他</span>;
-  }
-}
+const PlainPage = blankScreen('/PlainPage', () => <button type="button">按钮</button>);
+const OtherPage = blankScreen('/OtherPage', () => <span>其他</span>);
 
 beforeEach(() => {
   registry.reset();
@@ -107,21 +87,12 @@ describe('the focus across layers', () => {
   });
 
   test('a pushed screen starts at its title when it has one', async () => {
-    class TitledCtrl extends ZyPageCtrl {}
-    class TitledPage extends ZyPage<TitledCtrl> {
-      readonly routeName = '/TitledPage';
-      newCtrl() {
-        return new TitledCtrl(this);
-      }
-      content() {
-        return (
-          <>
-            <button type="button">返回</button>
-            <h1 className="zy-app-bar-title">标题</h1>
-          </>
-        );
-      }
-    }
+    const TitledPage = blankScreen('/TitledPage', () => (
+      <>
+        <button type="button">返回</button>
+        <h1 className="zy-app-bar-title">标题</h1>
+      </>
+    ));
     await act(async () => void zyNav.push(new PlainPage()));
     await act(async () => void zyNav.push(new TitledPage()));
     await settle();
