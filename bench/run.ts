@@ -9,7 +9,7 @@ const benches = readdirSync(dir).filter((f) => f.endsWith('.ts') && f !== 'run.t
 let failed = 0;
 for (const file of benches) {
   console.log(`— ${file}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', new URL(file, dir).pathname], {
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', new URL(file, dir).pathname], {
     stdio: 'inherit',
     env: { ...process.env, TZ: 'Asia/Shanghai', NODE_ENV: process.env.NODE_ENV ?? 'production' },
   });

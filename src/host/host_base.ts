@@ -30,15 +30,22 @@ export abstract class HostHandlers implements HostTransport {
   }
 }
 
+const orNull = (v: unknown) => v ?? null;
+
 /** A host made of method tables per channel. */
 export class TableHost extends HostHandlers {
   constructor(private readonly tables: Record<string, Record<string, HostMethod>>) {
     super();
   }
 
-  async invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
+  // A plain function rather than an async one: a reload makes 20,000 calls in a row.
+  invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
     const fn = this.tables[channel]?.[method];
-    if (!fn) throw new MissingMethodError(channel, method);
-    return (await fn(args)) ?? null;
+    if (!fn) return Promise.reject(new MissingMethodError(channel, method));
+    try {
+      return Promise.resolve(fn(args)).then(orNull);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 }

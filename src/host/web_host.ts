@@ -45,6 +45,18 @@ function randomHex(bytes: number): string {
 
 const arg = (args: MethodArgs, key: string): unknown => (args ? args[key] : undefined);
 const text = (args: MethodArgs, key: string) => String(arg(args, key) ?? '');
+const str = (v: unknown) => String(v ?? '');
+
+/** The arguments of "setAlarm" and "cancelAlarm", read by name: a reload sends 20,000 of them. */
+interface AlarmArgs {
+  eventId?: unknown;
+  alarmId?: unknown;
+  exactTime?: unknown;
+  interval?: unknown;
+  title?: unknown;
+  text?: unknown;
+}
+const alarmArgs = (args: MethodArgs): AlarmArgs => args ?? {};
 
 export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
@@ -86,18 +98,21 @@ export function createWebHost(options: WebHostOptions): TableHost {
       onUpdate: () => false,
     },
     [mainChannelName]: {
-      setAlarm: async (args) => {
-        const interval = arg(args, 'interval');
-        await alarms.schedule({
-          eventId: text(args, 'eventId'),
-          alarmId: Number(arg(args, 'alarmId')),
-          at: Number(text(args, 'exactTime')),
-          every: interval === null || interval === undefined ? null : Number(interval) * 1000,
-          title: text(args, 'title'),
-          body: text(args, 'text'),
+      setAlarm: (args) => {
+        const a = alarmArgs(args);
+        return alarms.schedule({
+          eventId: str(a.eventId),
+          alarmId: Number(a.alarmId),
+          at: Number(str(a.exactTime)),
+          every: a.interval === null || a.interval === undefined ? null : Number(a.interval) * 1000,
+          title: str(a.title),
+          body: str(a.text),
         });
       },
-      cancelAlarm: (args) => alarms.cancel(text(args, 'eventId'), Number(arg(args, 'alarmId'))),
+      cancelAlarm: (args) => {
+        const a = alarmArgs(args);
+        return alarms.cancel(str(a.eventId), Number(a.alarmId));
+      },
       setWidgetInfo: (args) => storage.setItem(widgetKey, JSON.stringify(args ?? {})),
       // There is no launcher to pin a widget to.
       pinWidget: () => false,

@@ -19,83 +19,112 @@ const done = () => undefined;
 
 /** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
 export function setAlarm(event: Event, settings: ReminderSettings): Promise<void> {
-  return Promise.all(alarmCalls(event, settings, { day: EventEx.virtualTarget(event) })).then(done);
+  const calls: Promise<unknown>[] = [];
+  sendAlarmCalls(event, settings, { day: EventEx.virtualTarget(event), interval: alarmInterval(event) }, mainChannel(), Date.now(), calls);
+  return Promise.all(calls).then(done);
 }
 
+/** Seconds between the host's repeats, only for an every-N-days event. */
+export const alarmInterval = (event: Event): string | null =>
+  event.repeatType === 3 ? String(event.repeatInterval * 86400) : null;
+
 /**
- * The occurrence day the alarms ring for. The texts of the alarms are made when first needed and
- * kept here, for as long as the caller keeps this for the same event and day.
+ * The occurrence day the alarms ring for. What the calls carry is made when first needed and
+ * kept here, for as long as the caller keeps this for the same event and day: a reload sends
+ * 20,000 calls, and most of them as the reload before did.
  */
 export interface AlarmDay {
   readonly day: Date;
+  readonly interval: string | null;
   text?: string;
   titles?: [string, string];
-  /** Per alarm: the moment for the time of day it was last worked out for. */
-  moments?: [AlarmMoment | undefined, AlarmMoment | undefined];
+  /** Per alarm: the "setAlarm" call for the time of day it was last made for. */
+  armed?: [ArmCall | undefined, ArmCall | undefined];
+  /** Per alarm: the arguments of "cancelAlarm". */
+  cancels?: [CancelArgs, CancelArgs];
 }
 
-interface AlarmMoment {
-  minuteOfDay: number;
-  time: number;
+interface CancelArgs {
+  [key: string]: unknown;
+  eventId: string | undefined;
+  alarmId: 0 | 1;
+}
+
+interface ArmArgs {
+  [key: string]: unknown;
+  eventId: string;
+  alarmId: 0 | 1;
   exactTime: string;
+  interval: string | null;
+  ticker: string;
+  title: string;
+  text: string;
 }
 
-/** What both alarms of one event share. */
-interface AlarmJob {
-  ch: MethodChannel;
-  event: Event;
-  at: AlarmDay;
-  now: number;
-  interval: string | null;
+interface ArmCall {
+  minuteOfDay: number;
+  /** The moment it rings, in ms since the epoch. */
+  time: number;
+  /** Made when first sent: a moment in the past is cancelled instead. */
+  args?: ArmArgs;
 }
 
 const titlesOf = (t: string): [string, string] => [`[${t}]就是今天`, `距离[${t}]还有一天`];
 
-const cancelOne = (ch: MethodChannel, eventId: string | undefined, alarmId: 0 | 1) =>
-  ch.invokeMethod('cancelAlarm', { eventId, alarmId });
+const cancelArgsOf = (eventId: string | undefined): [CancelArgs, CancelArgs] => [
+  { eventId, alarmId: 0 },
+  { eventId, alarmId: 1 },
+];
 
-function arm(job: AlarmJob, alarmId: 0 | 1, enable: boolean, time: TimeOfDay): Promise<unknown> {
-  const { at, event } = job;
-  const { day } = at;
-  const eventId = event.objectId!;
-  const moment = enable ? momentOf(at, alarmId, time) : undefined;
-  if (!moment || moment.time < job.now) return cancelOne(job.ch, eventId, alarmId);
-  return job.ch.invokeMethod('setAlarm', {
-    eventId,
-    alarmId,
-    exactTime: moment.exactTime,
-    interval: job.interval,
-    ticker,
-    title: (at.titles ??= titlesOf(event.title))[alarmId],
-    text: (at.text ??= '目标日：' + DateTimeEx.formatDate(day, event.isLunar)),
-  });
-}
-
-function momentOf(at: AlarmDay, alarmId: 0 | 1, time: TimeOfDay): AlarmMoment {
+function armCall(at: AlarmDay, alarmId: 0 | 1, time: TimeOfDay): ArmCall {
   const minuteOfDay = time.hour * 60 + time.minute;
-  const kept = at.moments?.[alarmId];
+  const kept = at.armed?.[alarmId];
   if (kept?.minuteOfDay === minuteOfDay) return kept;
   const { day } = at;
   // Day 0 of a month is the last day of the month before, and so on into the year before.
   const t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, time.hour, time.minute).getTime();
-  const moment = { minuteOfDay, time: t, exactTime: String(t) };
-  (at.moments ??= [undefined, undefined])[alarmId] = moment;
-  return moment;
+  const call: ArmCall = { minuteOfDay, time: t, args: undefined };
+  (at.armed ??= [undefined, undefined])[alarmId] = call;
+  return call;
 }
 
-/** Sends the two calls that arm or cancel the event's alarms for its occurrence; their answers. */
-export function alarmCalls(
+function armArgs(event: Event, at: AlarmDay, alarmId: 0 | 1, call: ArmCall): ArmArgs {
+  return (call.args ??= {
+    eventId: event.objectId!,
+    alarmId,
+    exactTime: String(call.time),
+    interval: at.interval,
+    ticker,
+    title: (at.titles ??= titlesOf(event.title))[alarmId],
+    text: (at.text ??= '目标日：' + DateTimeEx.formatDate(at.day, event.isLunar)),
+  });
+}
+
+function sendOne(ch: MethodChannel, event: Event, at: AlarmDay, alarmId: 0 | 1, enable: boolean, time: TimeOfDay, now: number): Promise<unknown> {
+  if (enable) {
+    const call = armCall(at, alarmId, time);
+    if (call.time >= now) return ch.invokeMethod('setAlarm', armArgs(event, at, alarmId, call));
+  }
+  return ch.invokeMethod('cancelAlarm', (at.cancels ??= cancelArgsOf(event.objectId))[alarmId]);
+}
+
+/** NOTE: appends to `out` the answers of the two calls that arm or cancel the event's alarms, on the day and the day before. */
+export function sendAlarmCalls(
   event: Event,
   settings: ReminderSettings,
   at: AlarmDay,
-  ch = mainChannel(),
-  now = Date.now(),
-): [Promise<unknown>, Promise<unknown>] {
-  const job: AlarmJob = { ch, event, at, now, interval: event.repeatType === 3 ? String(event.repeatInterval * 86400) : null };
-  return [arm(job, 0, settings.todayEnable, settings.todayTime), arm(job, 1, settings.tomorrowEnable, settings.tomorrowTime)];
+  ch: MethodChannel,
+  now: number,
+  out: Promise<unknown>[],
+): void {
+  out.push(
+    sendOne(ch, event, at, 0, settings.todayEnable, settings.todayTime, now),
+    sendOne(ch, event, at, 1, settings.tomorrowEnable, settings.tomorrowTime, now),
+  );
 }
 
 export function cancelAlarm(event: Event): Promise<void> {
   const ch = mainChannel();
-  return Promise.all([cancelOne(ch, event.objectId, 0), cancelOne(ch, event.objectId, 1)]).then(done);
+  const [onDay, dayBefore] = cancelArgsOf(event.objectId);
+  return Promise.all([ch.invokeMethod('cancelAlarm', onDay), ch.invokeMethod('cancelAlarm', dayBefore)]).then(done);
 }

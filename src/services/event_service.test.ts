@@ -330,7 +330,7 @@ describe('reminders', () => {
 });
 
 describe('reload robustness', () => {
-  it('runs the next reload after one that failed', async () => {
+  it('runs the next reload after one whose write was refused', async () => {
     const { events } = await startApp(device);
     let failed = false;
     device.platform.files.failWrite = (path) => !failed && path.endsWith('.new.json') && (failed = true);
@@ -339,9 +339,48 @@ describe('reload robustness', () => {
     const late = draft('late', new Date(2024, 5, 1)).build();
     late.objectId = 'late';
     events.addEvent(late);
-    await expect(first).rejects.toThrow();
+    await first;
     await second;
     expect(kvStore().read('db_event_ids')).toEqual(['late']);
+  });
+
+  it('regroups the lists and sets the reminders when the store refuses its writes, and loses nothing stored before', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 8, 0));
+    const { events } = await startApp(device);
+    const book = await saveBook(events, { name: '工作', build: () => Object.assign(new Book(), { name: '工作', icon: '2', bg: 'bg02.jpeg' }) });
+    await events.reload();
+    const kept = await add(events, 'kept', new Date(2024, 5, 1));
+    // The disk is full: neither the key-value store nor the record store takes anything more.
+    device.platform.files.failWrite = () => true;
+    device.platform.preferences.failWrites = true;
+    kept.book = book!;
+    kept.home = true;
+    kept.targetDay = new Date(2024, 4, 11);
+    const soon = new Event();
+    Object.assign(soon, { objectId: 'soon', title: 'soon', targetDay: new Date(2024, 4, 12), home: true });
+    events.addEvent(soon);
+    device.host.clear();
+    await events.reload();
+
+    expect(events.events.map((e) => e.title)).toEqual(['kept', 'soon']);
+    expect(events.bookEvents.get(book!)?.map((e) => e.title)).toEqual(['kept']);
+    expect(events.bookEvents.get(BookEx.empty)?.map((e) => e.title)).toEqual(['soon']);
+    expect(events.homeEvents.map((e) => e.title)).toEqual(['kept', 'soon']);
+    const armed = device.host.callsOf('setAlarm').map((c) => [c.args?.eventId, c.args?.alarmId]);
+    expect(armed).toEqual([[kept.objectId, 0], [kept.objectId, 1], ['soon', 0], ['soon', 1]]);
+    // Memory and the store's own copy agree; the disk is written again at the next write it takes.
+    expect(kvStore().read('db_event_ids')).toEqual([kept.objectId, 'soon']);
+    expect(device.log.some((l) => l.level === 1000 && /write refused/.test(l.message))).toBe(true);
+
+    const { events: after } = await startApp(device);
+    expect(after.events.map((e) => e.title)).toEqual(['kept']);
+    expect(after.books.map((b) => b.name)).toEqual(['默认', '工作']);
+
+    device.platform.files.failWrite = null;
+    device.platform.preferences.failWrites = false;
+    const again = await add(after, 'again', new Date(2024, 6, 1));
+    const { events: last } = await startApp(device);
+    expect(last.events.map((e) => e.objectId)).toEqual([after.events[0].objectId, again.objectId]);
   });
 
   it('does not arm again an event deleted while the reload writes the ids', async () => {

@@ -3,13 +3,14 @@ import { Book, BookEx } from '../entities/book';
 import { Event } from '../entities/event';
 import { EventEx, today } from '../entities/event_ex';
 import { loadLocal } from '../entities/record_store';
-import { kvStore } from '../platform/kv_store';
+import { kvStore, type JsonValue, type KvStore } from '../platform/kv_store';
 import { mainChannel } from '../platform/method_channel';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { elog, unawaitedLogged, wlog } from '../platform/log';
 import { registry } from '../zyutil/zy_registry';
+import { TimeSlice } from '../zyutil/zy_frames';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { alarmCalls, cancelAlarm, setAlarm, type AlarmDay } from './event_alarms';
+import { alarmInterval, cancelAlarm, sendAlarmCalls, setAlarm, type AlarmDay } from './event_alarms';
 import { prompts } from '../zyutil/zy_prompt_port';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
@@ -35,6 +36,8 @@ export class EventService {
   private queued: Promise<void> | undefined;
   /** Each event's occurrence as of a day, kept until the event changes or the day turns. */
   private readonly occurrences = new WeakMap<Event, Occurrence>();
+  /** Deleted events, which a reload still running must not arm again. */
+  private readonly removed = new WeakSet<Event>();
 
   constructor() {
     makeObservable(this, {
@@ -111,43 +114,57 @@ export class EventService {
   private async runReload(): Promise<void> {
     const store = kvStore();
     this.sortBooks();
-    await store.write(eventKeys.bookIds, this.books.map((b) => b.objectId ?? null));
-    // One occurrence per event serves both the sort and the reminders of this run.
+    await writeLogged(store, eventKeys.bookIds, this.books.map((b) => b.objectId ?? null));
+    // One occurrence per event serves the sort and the reminders of this run.
     const day = today();
-    const occurrence = (e: Event) => this.occurrenceOf(e, day);
-    runInAction(() => this.events.replace(sortEvents(this.events, settingService().sortMode, (e) => occurrence(e).days)));
-    const sorted = this.events.slice();
-    await store.write(eventKeys.eventIds, sorted.map((e) => e.objectId!));
+    const keyed = this.events.map((e): Keyed => {
+      const o = this.occurrenceOf(e, day);
+      return { e, o, d: Math.abs(o.days) };
+    });
+    sortKeyed(keyed, settingService().sortMode);
+    runInAction(() => this.events.replace(keyed.map((k) => k.e)));
+    await writeLogged(store, eventKeys.eventIds, keyed.map((k) => k.e.objectId!));
     // An event deleted meanwhile must not be grouped or armed again; the reload that its
     // deletion asked for follows this one and writes the lists as they then are.
-    const events = liveOnly(sorted, this.events.slice());
+    const live = liveOnly(keyed, this.events.slice());
     const groups = new Map<Book, Event[]>();
     const home: Event[] = [];
-    for (const e of events) {
-      const key = e.book ?? BookEx.empty;
-      const list = groups.get(key);
+    for (const { e, o } of live) {
+      const list = groups.get(o.book);
       if (list) list.push(e);
-      else groups.set(key, [e]);
-      if (e.home) home.push(e);
+      else groups.set(o.book, [e]);
+      if (o.home) home.push(e);
     }
     runInAction(() => {
       this.bookEvents.replace(groups);
       // Refreshed before the host calls, so a long list shows at once.
       this.homeEvents.replace(home);
     });
-    // Every event's calls go out in order on the channel and the answers are awaited together;
-    // one failing call is logged and leaves the other events' reminders in place.
+    await this.armAll(live, day);
+  }
+
+  /**
+   * Every event's calls go out in order on the channel and the answers are awaited together; one
+   * failing call is logged and leaves the other events' reminders in place. The calls go out in
+   * slices, so that input and drawing get their turn during a long list.
+   */
+  private async armAll(live: readonly Keyed[], day: Date): Promise<void> {
     // Plain values: reading the observable settings 20,000 times costs more than the calls.
     const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settingService();
     const settings = { todayEnable, todayTime, tomorrowEnable, tomorrowTime };
     const ch = mainChannel();
-    const now = Date.now();
-    // A loop, not flatMap: flattening 10,000 pairs costs as much as making the calls.
     const calls: Promise<unknown>[] = [];
-    for (const e of events) {
-      if (!e.objectId) continue;
-      const [onDay, dayBefore] = alarmCalls(e, settings, occurrence(e), ch, now);
-      calls.push(onDay, dayBefore);
+    const slice = new TimeSlice();
+    let now = Date.now();
+    for (let i = 0; i < live.length; i++) {
+      const { e, o } = live[i];
+      if (!e.objectId || this.removed.has(e)) continue;
+      sendAlarmCalls(e, settings, o, ch, now, calls);
+      // The clock is read once per slice: the calls of one slice go out at the same moment.
+      if (i % 256 === 255 && slice.due()) {
+        await slice.yield();
+        now = Date.now();
+      }
     }
     calls.push(this.drawBadge(day));
     await settle(calls, elog);
@@ -168,11 +185,15 @@ export class EventService {
     const fresh: Occurrence = {
       revision: event.revision,
       asOf,
+      book: event.book ?? BookEx.empty,
+      home: event.home,
+      interval: alarmInterval(event),
       day: target,
       days,
       text: undefined,
       titles: undefined,
-      moments: undefined,
+      armed: undefined,
+      cancels: undefined,
     };
     this.occurrences.set(event, fresh);
     return fresh;
@@ -216,6 +237,7 @@ export class EventService {
     if (this.topEvent === event) this.setTop(undefined);
     if (this.widgetEvent === event) unawaitedLogged(this.setWidget(undefined));
     this.events.remove(event);
+    this.removed.add(event);
     unawaitedLogged(this.cancelAlarm(event));
   }
 
@@ -299,11 +321,31 @@ export function linkBook(event: Event, books: readonly Book[]): void {
   event.book = book && book !== BookEx.empty ? book : null;
 }
 
+/** What a reload needs of an event, kept until the event changes or the day turns. */
 interface Occurrence extends AlarmDay {
   revision: number;
   /** The day it was computed on. */
   asOf: number;
+  /** The key of its group. */
+  book: Book;
+  home: boolean;
   days: number;
+}
+
+interface Keyed {
+  e: Event;
+  o: Occurrence;
+  /** The absolute day count, the key of the sort by distance. */
+  d: number;
+}
+
+/** A refused write (a full disk) must not end the reload: memory goes on, the store is retried at its next write. */
+async function writeLogged(store: KvStore, key: string, value: JsonValue): Promise<void> {
+  try {
+    await store.write(key, value);
+  } catch (e) {
+    elog(e);
+  }
 }
 
 /** Waits for every call; each failure goes to `onError` and leaves the others be. */
@@ -323,31 +365,29 @@ function settle(calls: readonly Promise<unknown>[], onError: (e: unknown) => voi
 }
 
 /** `sorted` without the events that have left `current` meanwhile. */
-function liveOnly(sorted: Event[], current: readonly Event[]): Event[] {
-  if (current.length === sorted.length && current.every((e, i) => e === sorted[i])) return sorted;
+function liveOnly(sorted: Keyed[], current: Event[]): Keyed[] {
+  if (current.length === sorted.length && sorted.every((k, i) => k.e === current[i])) return sorted;
   const live = new Set(current);
-  return sorted.filter((e) => live.has(e));
+  return sorted.filter((k) => live.has(k.e));
 }
 
 function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-/** Each event's day count is computed once per sort, not once per comparison. */
-function sortEvents(events: readonly Event[], mode: SortMode, days: (e: Event) => number): Event[] {
+/** NOTE: sorts `keyed` in place; each day count was computed once before, not once per comparison. */
+function sortKeyed(keyed: Keyed[], mode: SortMode): void {
   if (mode === SortMode.createTime) {
     // Events saved without a creation time come first, then the newest.
-    const created = (e: Event) => e.createdAt?.getTime();
-    return events.slice().sort((a, b) => {
-      const x = created(a);
-      const y = created(b);
+    keyed.sort((a, b) => {
+      const x = a.e.createdAt?.getTime();
+      const y = b.e.createdAt?.getTime();
       if (x === undefined || y === undefined) return (x === undefined ? 0 : 1) - (y === undefined ? 0 : 1);
       return y - x;
     });
+    return;
   }
-  const keyed = events.map((e) => ({ e, d: Math.abs(days(e)) }));
   keyed.sort((a, b) => a.d - b.d);
-  return keyed.map((k) => k.e);
 }
 
 export const eventService = () => registry.find(EventService);

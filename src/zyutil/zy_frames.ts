@@ -32,3 +32,27 @@ export function settledBy(work: Promise<unknown>, until: number): Promise<void> 
     work.then(done, done);
   });
 }
+
+/** Lets waiting input, timers and drawing run before long work goes on. */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Cuts long work into slices of about `ms` milliseconds, so that no task runs long. */
+export class TimeSlice {
+  private start = performance.now();
+
+  constructor(private readonly ms = 8) {}
+
+  due(): boolean {
+    return performance.now() - this.start >= this.ms;
+  }
+
+  async yield(): Promise<void> {
+    await yieldToEventLoop();
+    this.start = performance.now();
+  }
+}
