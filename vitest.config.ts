@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { startPath } from './tools/start_path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
@@ -30,7 +31,8 @@ export default defineConfig({
       },
       {
         ...shared,
-        resolve: { alias: { '@lit/react': litReact } },
+        // The components as the build makes them (see tools/start_path.ts).
+        resolve: { alias: [...startPath.resolve.alias, { find: '@lit/react', replacement: litReact }] },
         test: {
           name: 'dom',
           environment: 'happy-dom',

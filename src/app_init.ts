@@ -8,6 +8,7 @@ import { BackupService } from './services/backup_service';
 import { eventService, EventService } from './services/event_service';
 import { settingService, SettingService } from './services/setting_service';
 import { markUserBeforeV12, UserService } from './services/user_service';
+import { measured } from './platform/timeline';
 import { upgrade, type UpgradeTargets } from './utils/upgrade';
 import { unawaitedLogged } from './platform/log';
 import { setNoAdsHook } from './zyutil/zy_config';
@@ -34,11 +35,15 @@ export function upgradeTargets(): UpgradeTargets {
 }
 
 /** A retry after a failed step ("重试" on the splash) goes on from that step. */
-export async function onAppInit(): Promise<void> {
+export function onAppInit(): Promise<void> {
+  return measured('app: init', initSteps);
+}
+
+async function initSteps(): Promise<void> {
   // The backend client only records its settings here; it loads the SDK when first used.
   registerAppRecordClasses();
   if (!registry.has(BackendClient)) registry.put(new BackendClient(defaultBackendSettings()));
-  await openRecordStore();
+  await measured('app: record store read', openRecordStore);
   if (!registry.has(SettingService)) registry.put(await new SettingService().init());
   // EventService's first reload sorts by the settings, so they are registered first.
   if (!registry.has(EventService)) registry.put(await new EventService().init());

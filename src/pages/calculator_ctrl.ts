@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { makeDate, msPerDay, wholeDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
-import { loadScreen } from './event_nav';
+import { loadScreen } from '../zyutil/zy_screen_loader';
 
 export const calcUnits = ['天', '周', '月', '年'] as const;
 export type CalcUnit = (typeof calcUnits)[number];

@@ -13,7 +13,7 @@ import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { registry } from '../zyutil/zy_registry';
 import { AddBookPage } from './add_book';
-import { loadScreen } from './event_nav';
+import { loadScreen } from '../zyutil/zy_screen_loader';
 import { EventListPage } from './event_list';
 import { MainCtrl } from './main_ctrl';
 import { DrawerButton } from './main_drawer';

@@ -104,7 +104,10 @@ describe('the home filter', () => {
       [other, false],
       [extra, true],
     ] as const) {
+      const depth = zyNav.layers.length;
       const done = main._onBookEdit();
+      // The management screen is loaded when first opened.
+      await vi.waitFor(() => expect(zyNav.layers.length).toBe(depth + 1));
       service.removeBook(removed);
       zyNav.pop();
       await done;

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
+import { nextTick } from '../zyutil/zy_frames';
 import { ZyPage } from '../zyutil/zy_page';
-import { MainCtrl } from './main_ctrl';
+import { MainCtrl, type TabSlot } from './main_ctrl';
 import { MainDrawer, useSwipe } from './main_drawer';
 import { mainTabs } from './main_tabs';
 import './main.css';
@@ -42,22 +43,33 @@ function MainView({ ctrl }: { ctrl: MainCtrl }) {
   );
 }
 
-// Only the visibility follows the shown tab; the body is its own observer and is not drawn again.
+// Only the visibility follows the shown tab. A tab that is not shown is first drawn once the shown
+// one is on screen, and is kept; while hidden it draws nothing, even when what it shows changes,
+// and catches up when it is shown again.
 const TabLayer = observer(function TabLayer({ ctrl, index }: { ctrl: MainCtrl; index: number }) {
   const shown = ctrl.tabIndex === index;
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTick().then(() => live && setLater(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const slot = shown || later ? ctrl.tabSlot(index) : undefined;
+  useEffect(() => slot?.ready(), [slot]);
   return (
     <div className={`main-tab${shown ? '' : ' main-tab-hidden'}`} inert={!shown} aria-hidden={!shown || undefined}>
-      <TabBody ctrl={ctrl} index={index} />
+      {slot && (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <TabBody slot={slot} />
+        </Activity>
+      )}
     </div>
   );
 });
 
-const TabBody = observer(function TabBody({ ctrl, index }: { ctrl: MainCtrl; index: number }) {
-  const slot = ctrl.tabSlot(index);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => slot.ready());
-    return () => cancelAnimationFrame(id);
-  }, [slot]);
+const TabBody = observer(function TabBody({ slot }: { slot: TabSlot }) {
   return slot.render();
 });
 

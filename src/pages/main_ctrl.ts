@@ -11,7 +11,7 @@ import { registry } from '../zyutil/zy_registry';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { interstitialDue, showInterstitial } from '../services/ad_gate';
 import { followReminderTaps } from './reminder_taps';
-import { SortBookPage } from './sort_book';
+import { loadScreen } from '../zyutil/zy_screen_loader';
 
 /** Books the drawer lists while collapsed, the default book counted. */
 export const collapsedBooks = 5;
@@ -146,7 +146,9 @@ export class MainCtrl extends ZyPageCtrl<MainPageParts> {
 
   async _onBookEdit(): Promise<void> {
     this.closeDrawer();
-    await zyNav.push(new SortBookPage());
+    const m = await loadScreen(() => import('./sort_book'));
+    if (!m) return;
+    await zyNav.push(new m.SortBookPage());
     this.forgetRemovedBook();
   }
 

@@ -1,30 +1,73 @@
 import { calendar, home, personCircle, shapes } from 'ionicons/icons';
-import type { AnyPage } from '../zyutil/zy_page';
-import { CalendarPage } from './calendar';
-import { CategoryPage } from './category';
+import { Suspense, use } from 'react';
+import type { AnyPage, ZyPageCtrl } from '../zyutil/zy_page';
+import { nextTick } from '../zyutil/zy_frames';
+import { elog } from '../platform/log';
 import { HomePage } from './home';
 import type { MainTab, TabSlot } from './main_ctrl';
-import { MinePage } from './mine';
 
 // The tabs of the main page, in the order of the bottom bar. A tab is opened once, when the main
-// page is first drawn, and kept until the main page goes.
+// page first draws it, and kept until the main page goes. The home tab comes with the first load;
+// the others are loaded once home is on screen.
 
-/** A tab that is a screen: its controller stays registered while the main page lives. */
+interface Opened {
+  page: AnyPage;
+  ctrl: ZyPageCtrl;
+  owned: boolean;
+}
+
+function open(page: AnyPage): Opened {
+  const { ctrl, owned } = page.attach();
+  return { page, ctrl, owned };
+}
+
+function slotOf(opened: () => Opened | undefined, body: () => React.ReactNode, loaded: Promise<unknown>): TabSlot {
+  return {
+    render: body,
+    ready: () => void loaded.then(() => nextTick()).then(() => opened()?.ctrl.markReady(), elog),
+    close: () => {
+      const o = opened();
+      if (o?.owned) o.page.detach(o.ctrl);
+    },
+  };
+}
+
+/** A tab that is a screen of the first load: its controller stays registered while the main page lives. */
 function pageTab(make: () => AnyPage): () => TabSlot {
   return () => {
-    const page = make();
-    const { ctrl, owned } = page.attach();
-    return {
-      render: () => page.content(ctrl),
-      ready: () => ctrl.markReady(),
-      close: () => owned && page.detach(ctrl),
-    };
+    const opened = open(make());
+    return slotOf(() => opened, () => opened.page.content(opened.ctrl), Promise.resolve());
   };
+}
+
+/** A tab whose screen is loaded when the tab is first drawn; its controller is made once it has come. */
+function lazyPageTab(load: () => Promise<() => AnyPage>): () => TabSlot {
+  return () => {
+    let opened: Opened | undefined;
+    const loading = load().then((make) => {
+      opened = open(make());
+    });
+    return slotOf(
+      () => opened,
+      () => (
+        <Suspense fallback={null}>
+          <LoadedTab loading={loading} opened={() => opened!} />
+        </Suspense>
+      ),
+      loading,
+    );
+  };
+}
+
+function LoadedTab({ loading, opened }: { loading: Promise<void>; opened: () => Opened }) {
+  use(loading);
+  const { page, ctrl } = opened();
+  return page.content(ctrl);
 }
 
 export const mainTabs: readonly MainTab[] = [
   { label: '首页', icon: home, open: pageTab(() => new HomePage()) },
-  { label: '分类', icon: shapes, open: pageTab(() => new CategoryPage()) },
-  { label: '日历', icon: calendar, open: pageTab(() => new CalendarPage()) },
-  { label: '我的', icon: personCircle, open: pageTab(() => new MinePage()) },
+  { label: '分类', icon: shapes, open: lazyPageTab(() => import('./category').then((m) => () => new m.CategoryPage())) },
+  { label: '日历', icon: calendar, open: lazyPageTab(() => import('./calendar').then((m) => () => new m.CalendarPage())) },
+  { label: '我的', icon: personCircle, open: lazyPageTab(() => import('./mine').then((m) => () => new m.MinePage())) },
 ];

@@ -12,7 +12,7 @@ import { confirmedControl } from '../zyutil/zy_confirmed_control';
 import { elog } from '../platform/log';
 import { ZyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { primary } from '../zyutil/zy_theme';
-import { loadScreen } from './event_nav';
+import { loadScreen } from '../zyutil/zy_screen_loader';
 import './settings_time.css';
 
 // The two daily reminders: on the day of an event and on the day before.

@@ -4,8 +4,9 @@ import type { StringPreferences } from './platform';
 // String preferences in IndexedDB: localStorage holds about 5 MB, too little for 10,000 records.
 // Like the platform's own preferences, everything is read once into memory and written through.
 
-const prefsDbName = 'lumio_prefs';
-const storeName = 'prefs';
+/** Where the entries live: one value per key in one object store. */
+export const idbPreferencesLayout = { database: 'lumio_prefs', store: 'prefs' } as const;
+const { database: prefsDbName, store: storeName } = idbPreferencesLayout;
 
 export class IdbPreferences implements StringPreferences {
   private db: IDBDatabase | undefined;

@@ -7,6 +7,7 @@ import { kvStore, type JsonValue, type KvStore } from '../platform/kv_store';
 import { mainChannel } from '../platform/method_channel';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { elog, unawaitedLogged, wlog } from '../platform/log';
+import { measured } from '../platform/timeline';
 import { registry } from '../zyutil/zy_registry';
 import { TimeSlice } from '../zyutil/zy_frames';
 import { zyInfo } from '../zyutil/zy_info_service';
@@ -55,6 +56,12 @@ export class EventService {
   }
 
   async init(): Promise<this> {
+    await measured('app: records decoded', () => this.load());
+    await measured('app: first reload', () => this.reload());
+    return this;
+  }
+
+  private async load(): Promise<void> {
     const store = kvStore();
     runInAction(() => this.books.push(BookEx.empty));
     const loadedBooks: Book[] = [];
@@ -89,8 +96,6 @@ export class EventService {
       this.topEvent = top;
       this.widgetEvent = widget;
     });
-    await this.reload();
-    return this;
   }
 
   /**

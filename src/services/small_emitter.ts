@@ -19,3 +19,6 @@ export class SmallEmitter {
     return list.length > 0;
   }
 }
+
+/** What the SDK's browser build takes from Node's "events", which the build points here. */
+export { SmallEmitter as EventEmitter };

@@ -90,6 +90,8 @@ describe('zyToast', () => {
       await zyToast(ZyToastType.e, '第二条');
     });
     await flush();
+    // The toast's element loads with the first toast.
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
     type Toast = HTMLElement & { message?: string; header?: string; cssClass?: string[] };
     const toasts = [...document.querySelectorAll('ion-toast')] as Toast[];
     expect(toasts.map((t) => [t.header, t.message])).toEqual([['错误', '第二条']]);

@@ -3,14 +3,14 @@ import { materialColors } from './zy_colors';
 import { zyNav } from './zy_navigator';
 import { primary, sub2 } from './zy_theme';
 import { ZyUtils } from './zy_utils';
-import { ZyWebviewPage } from './zy_webview';
+import { loadScreen } from './zy_screen_loader';
 
 // The consent dialog's text; its two links open the pages over the dialog.
 
 function open(url: string) {
   return (e: MouseEvent) => {
     e.preventDefault();
-    void zyNav.push(new ZyWebviewPage(url));
+    void loadScreen(() => import('./zy_webview')).then((m) => m && zyNav.push(new m.ZyWebviewPage(url)));
   };
 }
 

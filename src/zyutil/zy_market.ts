@@ -4,7 +4,7 @@ import { urlLauncher } from './zy_launcher';
 import { elog } from '../platform/log';
 import { zyLogin } from './zy_login_service';
 import { zyNav } from './zy_navigator';
-import { ZyWebviewPage } from './zy_webview';
+import { loadScreen } from './zy_screen_loader';
 
 // The app's page in an app market, and the feedback forum on Tencent's Tucao service.
 
@@ -34,5 +34,7 @@ function tucaoUrl(newPost: boolean): string {
 export function tucao(title: string, newPost: boolean): void {
   const login = zyLogin();
   const postData = `nickname=${login.username}&openid=&avatar=${encodeURIComponent(login.avatar)}`;
-  void zyNav.push(new ZyWebviewPage(tucaoUrl(newPost), title, postData));
+  void loadScreen(() => import('./zy_webview')).then(
+    (m) => m && zyNav.push(new m.ZyWebviewPage(tucaoUrl(newPost), title, postData)),
+  );
 }

@@ -8,7 +8,8 @@ import { zyInfo } from './zy_info_service';
 import { registry } from './zy_registry';
 import { frameCtrl, ZyScreenshotCtrl, type ZyScreenshotTaker, type ZyShotFrame } from './zy_screenshot_ctrl';
 import { primaryDark, primaryLight } from './zy_theme';
-import { appIcon, appQrcode } from './zy_widgets';
+import { appQrcode } from './zy_qrcode';
+import { appIcon } from './zy_widgets';
 import './zy_screenshot.css';
 
 

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import QRCode from 'qrcode';
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { zyConfig } from './zy_config';
-import { elog } from '../platform/log';
 
-// Shared elements: the app's icon and logo (they follow the configuration), a QR code, and a
-// column with separators between its items.
+// Shared elements: the app's icon and logo (they follow the configuration) and a column with
+// separators between its items. The QR code stands apart (zy_qrcode), with the sharing that uses it.
 
 const emoji = (text: string, size: number, label: string) => (
   <span className="zy-emoji" role="img" aria-label={label} style={{ fontSize: size, fontWeight: 700, lineHeight: 1 }}>
@@ -32,23 +30,6 @@ export const appIcon = (size: number): ReactNode => <AppIcon size={size} />;
 
 export const appLogo = (): ReactNode => <AppLogo />;
 
-function QrCanvas({ text, size }: { text: string; size: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    // Drawn at the device's pixel density, shown at `size` CSS pixels.
-    QRCode.toCanvas(el, text, { width: Math.round(size * (window.devicePixelRatio || 1)), margin: 1 })
-      .then(() => Object.assign(el.style, { width: `${size}px`, height: `${size}px` }))
-      .catch(elog);
-  }, [text, size]);
-  return <canvas ref={canvas} className="zy-qrcode" role="img" aria-label="二维码" style={{ width: size, height: size }} />;
-}
-
-/** A QR code of `text`, `size` CSS pixels square. */
-export const appQrcode = (text: string, size = 96): ReactNode => <QrCanvas text={text} size={size} />;
-
-/** 2 × count − 1 children: items at even positions, `separator` between them. */
 export function separatedColumn(count: number, builder: (index: number) => ReactNode, separator: ReactNode): ReactNode {
   const children: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
