@@ -6,7 +6,7 @@ import { DateTimeEx } from '../utils/datetime_ex';
 import { dayNameOf, festivalsOf } from '../utils/festivals';
 import { holidayTable } from '../utils/holidays';
 import { solarMonthDays } from '../utils/date_parts';
-import { solarTermOn } from '../utils/lunar';
+import { solarTermOn } from '../utils/calendar_facts';
 import { MonthTitle } from '../widgets/buttons';
 import { Grid } from '../widgets/grid';
 import { gridKeys } from '../widgets/grid_keys';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeDate, solarMonthDays } from './date_parts';
 import { dayNameOf, festivalsOf, lunarOtherFestivals, mainFestivalsOf, solarOtherFestivals } from './festivals';
-import { lunarFestivals, lunarMonthDays, solarFestivals, solarTermOn } from './lunar';
+import { lunarFestivals, solarFestivals, solarTermOn } from './calendar_facts';
+import { lunarMonthDays } from './lunar';
 
 describe('the weekday rules', () => {
   it.each([

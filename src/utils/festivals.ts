@@ -2,7 +2,8 @@
 // calendars from our own list below. A name of the library's lists is never repeated here.
 
 import { jdnOf } from './date_parts';
-import { lunarDayName, lunarFestivals, solarFestivals, solarTermOn, solarToLunar } from './lunar';
+import { lunarFestivals, solarFestivals, solarTermOn } from './calendar_facts';
+import { lunarDayName, solarToLunar } from './lunar';
 
 interface FixedDay {
   month: number;

@@ -15,7 +15,7 @@ import { wlog } from '../platform/log';
 import { zyUmeng } from '../zyutil/zy_umeng_service';
 import { fill2 } from './common';
 import { msPerDay, solarMonthDays } from './date_parts';
-import { officialHoliday } from './lunar';
+import { officialHoliday } from './calendar_facts';
 
 export type HolidayMark = '休' | '班';
 

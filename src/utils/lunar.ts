@@ -1,28 +1,64 @@
-// The Chinese calendar adapter: everything the app asks of the calendar library goes through here,
-// and none of the library's types leave this module. Gregorian dates are proleptic for every year.
+// The Chinese calendar: conversions between Gregorian and lunar days and the names of lunar years,
+// months and days. The years come from our table of the calendar library's years (lunar_table);
+// the library itself, with its festivals, solar terms and holidays, is asked only through
+// calendar_facts. Gregorian dates are proleptic for every year.
 
-import { JulianDay, LunarDay, LunarYear, SolarDay } from 'tyme4ts';
 import { jdnOf, ymdOfJdn, type SolarYmd } from './date_parts';
+import { lunarTable } from './lunar_table';
 import { LunarYears, type LunarYearFacts, type LunarYmd } from './lunar_year';
-
-/** An entry of the official holiday table: a day off (休) or an adjusted working day (班). */
-export interface OfficialHoliday {
-  name: string;
-  isWork: boolean;
-}
 
 /** Conversions done so far; read by the benchmark only. */
 export const lunarStats = { conversions: 0 };
 
+const bitsPerYear = 17;
+let tableBits: Uint8Array | undefined;
+/** The first day of each year of the table, and the day after its last year. */
+let yearStarts: Int32Array | undefined;
+const oddDays = new Map(lunarTable.oddMonths.map(([year, index, days]) => [year * 16 + index, days]));
+const startShifts = new Map(lunarTable.startShifts);
+
+/** The year's 17 bits: the leap month's place (0 for none) in the 4 high ones, then one per month. */
+function yearBits(year: number): number {
+  if (!tableBits) tableBits = Uint8Array.from(atob(lunarTable.bits), (c) => c.charCodeAt(0));
+  const at = (year - lunarTable.firstYear) * bitsPerYear;
+  let v = 0;
+  for (let bit = at; bit < at + bitsPerYear; bit++) v = (v << 1) | ((tableBits[bit >> 3] >> (7 - (bit & 7))) & 1);
+  return v;
+}
+
+/** Days of each month of the year, in order. */
+function monthDays(year: number, bits: number, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => oddDays.get(year * 16 + i) ?? ((bits >> (12 - i)) & 1 ? 30 : 29));
+}
+
+function startOf(year: number): number {
+  if (!yearStarts) {
+    const { firstYear, lastYear } = lunarTable;
+    yearStarts = new Int32Array(lastYear - firstYear + 2);
+    let day = lunarTable.firstDay;
+    for (let y = firstYear; y <= lastYear; y++) {
+      day += startShifts.get(y) ?? 0;
+      yearStarts[y - firstYear] = day;
+      const bits = yearBits(y);
+      for (const d of monthDays(y, bits, bits >> 13 ? 13 : 12)) day += d;
+    }
+    yearStarts[lastYear - firstYear + 1] = day;
+  }
+  return yearStarts[year - lunarTable.firstYear];
+}
+
 function loadYear(year: number): LunarYearFacts {
-  const months = LunarYear.fromYear(year).getMonths();
-  const firsts = months.map((m) => m.getFirstJulianDay().getDay());
-  firsts.push(firsts[firsts.length - 1] + months[months.length - 1].getDayCount());
-  return { months: months.map((m) => m.getMonthWithLeap()), firsts };
+  const bits = yearBits(year);
+  const leap = bits >> 13;
+  const months = Array.from({ length: 12 }, (_, i) => i + 1);
+  if (leap) months.splice(leap, 0, -leap);
+  const firsts = [startOf(year)];
+  for (const d of monthDays(year, bits, months.length)) firsts.push(firsts[firsts.length - 1] + d);
+  return { months, firsts };
 }
 
 // Year 0 holds the first weeks of Gregorian year 1; the last month of 9999 ends in Gregorian 10000.
-const years = new LunarYears(loadYear, 0, 9999);
+const years = new LunarYears(loadYear, lunarTable.firstYear, lunarTable.lastYear);
 
 export function solarToLunar(year: number, month: number, day: number): LunarYmd {
   lunarStats.conversions++;
@@ -85,49 +121,3 @@ export function lunarDayName(day: number): string {
   return dayNames[day];
 }
 
-const firstSupported = jdnOf(1, 1, 1);
-const firstGregorian = jdnOf(1582, 10, 15);
-const lastSupported = jdnOf(10_000, 1, 1);
-
-// The library reads dates before 1582-10-15 as Julian, so earlier days go through the day number.
-function solarDay(year: number, month: number, day: number): SolarDay | undefined {
-  const jdn = jdnOf(year, month, day);
-  if (jdn < firstSupported || jdn >= lastSupported) return undefined;
-  return jdn >= firstGregorian ? SolarDay.fromYmd(year, month, day) : JulianDay.fromJulianDay(jdn - 0.5).getSolarDay();
-}
-
-/** Main festivals of a Gregorian day (the library knows at most one). */
-export function solarFestivals(year: number, month: number, day: number): string[] {
-  const f = solarDay(year, month, day)?.getFestival();
-  return f ? [f.getName()] : [];
-}
-
-// Solar terms and lunar festivals look at the days and years around a day: the first days of
-// year 1 belong to a term of year 0, and the eve festival looks at the day after 9999-12-31.
-const firstWithNeighbours = jdnOf(1, 1, 7);
-const lastWithNeighbours = jdnOf(9999, 12, 31);
-
-function dayWithNeighbours(year: number, month: number, day: number): SolarDay | undefined {
-  const jdn = jdnOf(year, month, day);
-  return jdn >= firstWithNeighbours && jdn < lastWithNeighbours ? solarDay(year, month, day) : undefined;
-}
-
-/** Main festivals of a lunar day (the library knows at most one). */
-export function lunarFestivals(year: number, month: number, day: number): string[] {
-  const s = lunarToSolar(year, month, day);
-  if (!dayWithNeighbours(s.year, s.month, s.day)) return [];
-  const f = LunarDay.fromYmd(year, month, day).getFestival();
-  return f ? [f.getName()] : [];
-}
-
-/** The solar term that begins on a Gregorian day, if any. */
-export function solarTermOn(year: number, month: number, day: number): string | undefined {
-  const term = dayWithNeighbours(year, month, day)?.getTermDay();
-  return term && term.getDayIndex() === 0 ? term.getSolarTerm().getName() : undefined;
-}
-
-/** The official holiday table's entry for a Gregorian day, if any. */
-export function officialHoliday(year: number, month: number, day: number): OfficialHoliday | undefined {
-  const h = solarDay(year, month, day)?.getLegalHoliday();
-  return h ? { name: h.getName(), isWork: h.isWork() } : undefined;
-}
