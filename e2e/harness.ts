@@ -127,7 +127,8 @@ export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
           return v;
         }
       };
-      return Object.fromEntries(keys.map((k, i) => [String(k), parse(values[i])]));
+      // The store also keeps its entries in pages, under keys that begin with \u0001.
+      return Object.fromEntries(keys.flatMap((k, i) => (String(k).startsWith('\u0001') ? [] : [[String(k), parse(values[i])]])));
     } finally {
       db.close();
     }

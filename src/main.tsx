@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { onAppInit, refreshEachDay } from './app_init';
+import { prefetchRecordStore } from './entities/record_store';
 import { zyPrompts } from './zyutil/zy_prompts';
 import { setPrompts } from './zyutil/zy_prompt_port';
 import { backendHostOptions, backendPush } from './backend_host';
@@ -13,7 +14,7 @@ import { createWebHost } from './host/web_host';
 import { MainPage } from './pages/main';
 import { createCapacitorPlatform } from './platform/capacitor_platform';
 import { setHostTransport } from './platform/method_channel';
-import { setPlatform } from './platform/platform';
+import { platform, setPlatform } from './platform/platform';
 import { setAppUpdater } from './platform/app_update';
 import { ZyApp } from './zyutil/zy_app';
 import { UmengObserver } from './zyutil/zy_umeng_observer';
@@ -26,6 +27,11 @@ import './styles/index.css';
 const logo = 'assets/icons/logo_128.png';
 
 setPlatform(createCapacitorPlatform());
+// The records are read while the page loads and the splash starts, once this window may read the
+// stores (the splash waits for the same take-over).
+void platform()
+  .writer.takeOver()
+  .then((mine) => mine && prefetchRecordStore());
 const push = backendPush(logo);
 setHostTransport(createWebHost({ ...backendHostOptions(), alarms: push.alarms, eventOpens: browserEventOpens() }));
 setPrompts(zyPrompts);

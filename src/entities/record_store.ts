@@ -1,13 +1,25 @@
-import { platform } from '../platform/platform';
+import { platform, type StringPreferences } from '../platform/platform';
 import { elog, wlog } from '../platform/log';
 import type { BaseRecord } from './base_record';
 import { decodeRecordInto, encodeRecordJson, parseRecordJson } from './record_json';
 
 // The record store: one JSON text per record in the platform's string preferences, keyed by objectId.
 
-/** Loads every entry into memory: one read of storage at start-up. */
+let prefetched: { preferences: StringPreferences; read: Promise<void> } | undefined;
+
+/** Starts the read of `openRecordStore` early, so that storage works while the page starts up. */
+export function prefetchRecordStore(): void {
+  const { preferences } = platform();
+  prefetched = { preferences, read: preferences.open() };
+  prefetched.read.catch(() => undefined);
+}
+
+/** Loads every entry into memory: one read of storage at start-up (the one begun early, if any). */
 export function openRecordStore(): Promise<void> {
-  return platform().preferences.open();
+  const early = prefetched;
+  prefetched = undefined;
+  const { preferences } = platform();
+  return early?.preferences === preferences ? early.read : preferences.open();
 }
 
 /** False when the record has no objectId or storage refused the write. */
