@@ -24,8 +24,8 @@ export class BaseRecord {
   updatedAt?: Date;
   private readonly fields = new Map<string, FieldValue>();
   private changes = 0;
-  /** NOTE: filled only by the stored-form reader. */
-  readonly readForms = new Map<string, ReadForm>();
+  /** Made by the stored-form reader for the few fields that need one: most records have none. */
+  private forms: Map<string, ReadForm> | undefined;
 
   constructor(readonly className: string) {}
 
@@ -41,8 +41,18 @@ export class BaseRecord {
   /** Replaces the value; the key keeps its first position. */
   set(key: string, value: FieldValue): void {
     this.fields.set(key, value);
-    this.readForms.delete(key);
+    this.forms?.delete(key);
     this.changes++;
+  }
+
+  /** How the field was read from the store, when that matters for writing it back. */
+  readForm(key: string): ReadForm | undefined {
+    return this.forms?.get(key);
+  }
+
+  /** NOTE: for the stored-form reader, after it has set the field. */
+  setReadForm(key: string, form: ReadForm): void {
+    (this.forms ??= new Map()).set(key, form);
   }
 
   has(key: string): boolean {
@@ -51,7 +61,7 @@ export class BaseRecord {
 
   unset(key: string): void {
     this.fields.delete(key);
-    this.readForms.delete(key);
+    this.forms?.delete(key);
     this.changes++;
   }
 

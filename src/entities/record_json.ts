@@ -1,4 +1,4 @@
-import { BaseRecord, type FieldValue } from './base_record';
+import { BaseRecord, type FieldValue, type ReadForm } from './base_record';
 import { makeRecord } from './record_classes';
 
 // The stored JSON form of a record, both ways. Writing gives exactly the app's form; reading also
@@ -55,7 +55,7 @@ function encodeRecord(r: BaseRecord, form: Form): { [key: string]: Out } {
   if (r.updatedAt) out.updatedAt = iso(r.updatedAt);
   for (const key of r.keys()) {
     const v = r.get(key)!;
-    const read = r.readForms.get(key);
+    const read = r.readForm(key);
     if (Array.isArray(v) && read?.readList && form === 'stored') {
       const items = v.map((x) => encodeValue(x, form));
       out[key] = { className: 'ParseArray', estimatedArray: items, savedArray: items, lastPreformedOperation: null };
@@ -87,29 +87,38 @@ function parseDate(v: Json | undefined): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-/** Decodes one member value, with how it was read so that it is written back alike. */
-function decodeValue(v: Json): { value: FieldValue; savedNumber?: number; readList?: boolean } {
-  if (typeof v === 'number') return { value: v, savedNumber: v };
-  if (Array.isArray(v)) return { value: v.map((x) => decodeValue(x).value), readList: true };
-  if (!isObject(v)) return { value: v };
+/** Decodes one member value; a read form is handed to `form` when the value needs one to be written back alike. */
+function decodeValue(v: Json, form?: (f: ReadForm) => void): FieldValue {
+  if (typeof v === 'number') {
+    form?.({ savedNumber: v });
+    return v;
+  }
+  if (Array.isArray(v)) {
+    form?.({ readList: true });
+    return v.map((x) => decodeValue(x));
+  }
+  if (!isObject(v)) return v;
   if (v.className === 'ParseNumber') {
     const n = Number(v.estimateNumber);
-    return v.setMode === true ? { value: n } : { value: n, savedNumber: Number(v.savedNumber ?? n) };
+    if (v.setMode !== true) form?.({ savedNumber: Number(v.savedNumber ?? n) });
+    return n;
   }
   if (v.className === 'ParseArray') {
-    const items = Array.isArray(v.estimatedArray) ? v.estimatedArray : [];
-    return { value: items.map((x) => decodeValue(x).value), readList: true };
+    form?.({ readList: true });
+    return (Array.isArray(v.estimatedArray) ? v.estimatedArray : []).map((x) => decodeValue(x));
   }
-  if (v.__type === 'Date') return { value: parseDate(v) ?? null };
-  if (typeof v.className === 'string') {
-    return { value: decodeRecordInto(makeRecord(v.className), v) };
-  }
-  return { value: Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decodeValue(x).value])) };
+  if (v.__type === 'Date') return parseDate(v) ?? null;
+  if (typeof v.className === 'string') return decodeRecordInto(makeRecord(v.className), v);
+  const out: { [key: string]: FieldValue } = {};
+  for (const k in v) out[k] = decodeValue(v[k]);
+  return out;
 }
 
 /** NOTE: fills `record` from the object's members and returns it. */
 export function decodeRecordInto<T extends BaseRecord>(record: T, obj: JsonObject): T {
-  for (const [key, v] of Object.entries(obj)) {
+  // A loop over the members rather than their entries: start-up reads 10,000 records.
+  for (const key in obj) {
+    const v = obj[key];
     if (key === 'className' || key === '__type') continue;
     if (key === 'objectId') {
       if (typeof v === 'string') record.objectId = v;
@@ -120,9 +129,9 @@ export function decodeRecordInto<T extends BaseRecord>(record: T, obj: JsonObjec
       if (d) record[key] = d;
       continue;
     }
-    const { value, savedNumber, readList } = decodeValue(v);
-    record.set(key, value);
-    if (savedNumber !== undefined || readList) record.readForms.set(key, { savedNumber, readList });
+    let form: ReadForm | undefined;
+    record.set(key, decodeValue(v, (f) => (form = f)));
+    if (form) record.setReadForm(key, form);
   }
   return record;
 }
