@@ -16,19 +16,26 @@ const smallestReadable = 12;
 export function FitText({ text, children, className, align = 'center' }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
+  // A transform does not change the sizes measured here, so the line is measured as it stands:
+  // setting one before measuring would lay the page out again for every line on it.
   const fit = useRef(() => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    inner.style.transform = '';
-    inner.style.width = '';
+    // Only a width set at the floor changes what is measured; the transform does not.
+    if (inner.style.width) inner.style.width = '';
     const room = outer.clientWidth;
     const need = inner.scrollWidth;
-    if (room <= 0 || need <= room) return;
-    const scale = Math.max(room / need, Math.min(1, smallestReadable / parseFloat(getComputedStyle(inner).fontSize)));
-    inner.style.transform = `scale(${scale})`;
-    // At the floor the line is cut to the room it has once scaled, and ends in "…".
-    if (scale > room / need) inner.style.width = `${room / scale}px`;
+    let transform = '';
+    let width = '';
+    if (room > 0 && need > room) {
+      const scale = Math.max(room / need, Math.min(1, smallestReadable / parseFloat(getComputedStyle(inner).fontSize)));
+      transform = `scale(${scale})`;
+      // At the floor the line is cut to the room it has once scaled, and ends in "…".
+      if (scale > room / need) width = `${room / scale}px`;
+    }
+    if (inner.style.transform !== transform) inner.style.transform = transform;
+    if (inner.style.width !== width) inner.style.width = width;
   }).current;
   useLayoutEffect(() => {
     const watch = new ResizeObserver(fit);
