@@ -40,6 +40,8 @@ setAppUpdater(appWorker);
 
 const splash: SplashConfig = {
   duration: 2000,
+  // The splash's 2000 ms count from the page's start: loading the app is part of the wait.
+  launchedAt: 0,
   onAppInit: async () => {
     await onAppInit();
     push.follow();

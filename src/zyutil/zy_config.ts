@@ -6,8 +6,13 @@ import type { ZyThemeData } from './zy_theme_data';
 // The framework's fixed values of this build, registered by the app shell.
 
 export interface SplashConfig {
-  /** The least time the splash stays up, in milliseconds from the start of its work. */
+  /** The least time the splash stays up, in milliseconds from `launchedAt`. */
   readonly duration: number;
+  /**
+   * When the launch began, as a `performance.now()` time: in a browser the page's own start (0),
+   * which the user waits through as much as the splash. By default, when the splash starts its work.
+   */
+  readonly launchedAt?: number;
   readonly onAppInit: () => Promise<void>;
   readonly onSplashDone: () => void;
 }

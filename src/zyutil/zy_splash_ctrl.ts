@@ -9,6 +9,7 @@ import { delay } from './zy_frames';
 import { ZyInfoService } from './zy_info_service';
 import { elog, ilog } from '../platform/log';
 import { platform } from '../platform/platform';
+import { measured } from '../platform/timeline';
 import { ZyPageCtrl, type AnyPage } from './zy_page';
 import { registry } from './zy_registry';
 import { syncDocumentTitle } from './zy_title';
@@ -53,7 +54,7 @@ export class ZySplashCtrl extends ZyPageCtrl {
     if (this.running) return;
     this.running = true;
     try {
-      await this.startUp();
+      await measured('app: splash', () => this.startUp());
     } catch (e) {
       // Without this the splash would spin for ever on a failed step.
       elog(e);
@@ -65,11 +66,11 @@ export class ZySplashCtrl extends ZyPageCtrl {
 
   private async startUp(): Promise<void> {
     const config = zyConfig();
-    const start = Date.now();
+    const start = config.splash.launchedAt ?? performance.now();
     // Another window may have the stores open: they are read once it has stopped writing. When
     // yet another window took over meanwhile, the shell shows so and this one goes no further.
     if (!(await platform().writer.takeOver())) return;
-    await kvStore().open();
+    await measured('app: key-value store opened', () => kvStore().open());
     const info = registry.put(await ZyInfoService.init());
     syncDocumentTitle();
     runInAction(() => {
@@ -92,9 +93,10 @@ export class ZySplashCtrl extends ZyPageCtrl {
     await zyAds().init();
     await config.splash.onAppInit();
     // Waiting for the ad-free answer costs nothing up to the splash's own least time.
-    if (this.adAllowed) await this.splashTaker.showSplash(start + config.splash.duration);
+    const left = () => start + config.splash.duration - performance.now();
+    if (this.adAllowed) await this.splashTaker.showSplash(Date.now() + left());
     runInAction(() => (this.showAd = false));
-    await delay(start + config.splash.duration - Date.now());
+    await delay(left());
     config.splash.onSplashDone();
   }
 }
