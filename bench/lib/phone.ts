@@ -31,11 +31,11 @@ export async function heapAfterGc(phone: BenchPhone): Promise<number> {
   return usedSize;
 }
 
-/** The spans the app enters on the performance timeline ("app: …"), by name. */
-export async function appMeasures(page: Page): Promise<Record<string, number>> {
+/** The spans the app enters on the performance timeline ("app: …"), by name: when each began and how long it took. */
+export async function appMeasures(page: Page): Promise<Record<string, { start: number; duration: number }>> {
   const entries = (await page.evaluate(
-    `performance.getEntriesByType('measure').filter((m) => m.name.startsWith('app: ')).map((m) => [m.name, m.duration])`,
-  )) as Array<[string, number]>;
+    `performance.getEntriesByType('measure').filter((m) => m.name.startsWith('app: ')).map((m) => [m.name, { start: m.startTime, duration: m.duration }])`,
+  )) as Array<[string, { start: number; duration: number }]>;
   return Object.fromEntries(entries);
 }
 

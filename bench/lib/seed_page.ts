@@ -22,6 +22,8 @@ async function seed(count: number): Promise<number> {
   await openRecordStore();
   const events = mixedEvents(count);
   await putAll(events.map((e) => [e.objectId!, encodeRecordJson(e)]));
+  // Read again, as the app's next start would, so that the store is as the app keeps it.
+  await openRecordStore();
   const store = kvStore();
   await store.open();
   store.writeInMemory('db_book_ids', [null]);
