@@ -8,6 +8,7 @@ import { mainChannel } from '../platform/method_channel';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { elog, unawaitedLogged, wlog } from '../platform/log';
 import { measured } from '../platform/timeline';
+import { refusedWrite } from '../platform/writer_lock';
 import { registry } from '../zyutil/zy_registry';
 import { TimeSlice } from '../zyutil/zy_frames';
 import { zyInfo } from '../zyutil/zy_info_service';
@@ -344,11 +345,15 @@ interface Keyed {
   d: number;
 }
 
-/** A refused write (a full disk) must not end the reload: memory goes on, the store is retried at its next write. */
+/**
+ * A write that storage refuses (a full disk) must not end the reload: memory goes on, and the store
+ * writes it again with its next write. A window that another one took over goes no further.
+ */
 async function writeLogged(store: KvStore, key: string, value: JsonValue): Promise<void> {
   try {
     await store.write(key, value);
   } catch (e) {
+    if (e instanceof Error && e.message === refusedWrite) throw e;
     elog(e);
   }
 }
