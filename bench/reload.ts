@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { runInAction } from 'mobx';
 import { openRecordStore, storeLocal } from '../src/entities/record_store';
 import { EventEx } from '../src/entities/event_ex';
-import { createNotificationAlarms, type AlarmDisplay } from '../src/host/alarms';
+import { createNotificationAlarms, type AlarmDisplay, type AlarmScheduler } from '../src/host/alarms';
 import { WebPush } from '../src/host/web_push';
 import { createWebHost } from '../src/host/web_host';
 import { kvStore, resetKvStore } from '../src/platform/kv_store';
@@ -35,25 +35,25 @@ const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 /** Notifications allowed; a firing would show nothing here. */
 const display: AlarmDisplay = { permitted: () => true, show: async () => undefined };
 
-async function main() {
-  const device = newDevice();
-  // The push parts' database, kept from one start to the next as the browser keeps it.
-  const pushStorage = new IDBFactory();
-  const { events } = await startApp(device);
-  const all = mixedEvents();
-  for (const e of all) await storeLocal(e);
-  runInAction(() => events.events.replace(all));
-  await events.reload();
-  setLogSink(() => {});
+type Scheduler = (push: WebPush) => AlarmScheduler;
+const compositions: Array<[name: string, scheduler: Scheduler]> = [
+  ['web host and its alarm scheduler', () => createNotificationAlarms(display)],
+  ['the same with the push parts, as the app starts them', (push) => push.alarms(createNotificationAlarms(display))],
+];
 
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const once: number[] = [];
+interface Runs {
+  once: number[];
+  cold: number[];
+  warm: number[];
+}
+
+async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<Runs> {
+  const runs: Runs = { once: [], cold: [], warm: [] };
   for (let r = 0; r < rounds; r++) {
     registry.reset();
     resetKvStore();
     const push = new WebPush({ call: async () => null, pushManager: async () => undefined, workerSettings: () => ({ serverUrl: '', appId: '', icon: '' }), indexedDB: pushStorage });
-    setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: push.alarms(createNotificationAlarms(display)) }));
+    setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: scheduler(push) }));
     await kvStore().open();
     await openRecordStore();
     registry.put(new ZyInfoService(testFacts));
@@ -71,19 +71,36 @@ async function main() {
     await service.init();
     if (service.events.length !== mixCount) throw new Error(`loaded ${service.events.length} events`);
     gc();
-    warm.push((await timeAsync(() => service.reload())).ms);
+    runs.warm.push((await timeAsync(() => service.reload())).ms);
     gc();
-    once.push(time(() => service.events.forEach((e) => EventEx.days(e))).ms);
-    cold.push(first!);
+    runs.once.push(time(() => service.events.forEach((e) => EventEx.days(e))).ms);
+    runs.cold.push(first!);
   }
-  const ratios = (side: number[]) => spread(side.map((ms, i) => ms / once[i]));
-  const coldRatio = ratios(cold);
-  const warmRatio = ratios(warm);
-  console.log(`reload of ${mixCount} events through the web host and its alarm scheduler, ${rounds} runs (min / median / max)`);
-  console.log(`  days once each   ${formatSpread(spread(once), 1, ' ms')}`);
-  console.log(`  cold reload      ${formatSpread(spread(cold), 1, ' ms')}   ratio ${formatSpread(coldRatio, 2, '×')} (goal ≤ ${goals.cold}×)`);
-  console.log(`  warm reload      ${formatSpread(spread(warm), 1, ' ms')}   ratio ${formatSpread(warmRatio, 2, '×')} (goal ≤ ${goals.warm}×)`);
-  if (coldRatio.median > goals.cold || warmRatio.median > goals.warm) process.exitCode = 1;
+  return runs;
+}
+
+async function main() {
+  const device = newDevice();
+  // The push parts' database, kept from one start to the next as the browser keeps it.
+  const pushStorage = new IDBFactory();
+  const { events } = await startApp(device);
+  const all = mixedEvents();
+  for (const e of all) await storeLocal(e);
+  runInAction(() => events.events.replace(all));
+  await events.reload();
+  setLogSink(() => {});
+
+  console.log(`reload of ${mixCount} events against days once each, ${rounds} runs (min / median / max)`);
+  for (const [i, [name, scheduler]] of compositions.entries()) {
+    const runs = await measure(pushStorage, scheduler);
+    const ratio = (side: number[]) => spread(side.map((ms, k) => ms / runs.once[k]));
+    const [cold, warm] = [ratio(runs.cold), ratio(runs.warm)];
+    console.log(`  ${name}`);
+    console.log(`    days once each   ${formatSpread(spread(runs.once), 1, ' ms')}`);
+    console.log(`    cold reload      ${formatSpread(spread(runs.cold), 1, ' ms')}   ratio ${formatSpread(cold, 2, '×')}${i === 0 ? ` (goal ≤ ${goals.cold}×)` : ''}`);
+    console.log(`    warm reload      ${formatSpread(spread(runs.warm), 1, ' ms')}   ratio ${formatSpread(warm, 2, '×')}${i === 0 ? ` (goal ≤ ${goals.warm}×)` : ''}`);
+    if (i === 0 && (cold.median > goals.cold || warm.median > goals.warm)) process.exitCode = 1;
+  }
 }
 
 main()

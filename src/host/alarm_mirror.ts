@@ -33,6 +33,7 @@ export class AlarmMirror {
   private synced = false;
   private enabled = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastChange = 0;
   private running: Promise<void> | undefined;
   private again = false;
 
@@ -46,9 +47,27 @@ export class AlarmMirror {
   /** An alarm was armed or cancelled: the changes go out once the reload is quiet. */
   changed(): void {
     if (!this.enabled) return;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush().catch(() => undefined), this.options.delayMs ?? 1000);
+    this.lastChange = performance.now();
+    // One timer that looks again when it fires, rather than one timer per change of a reload.
+    if (this.timer === undefined) this.wait(this.delay());
   }
+
+  private wait(ms: number): void {
+    this.timer = setTimeout(() => {
+      const quiet = performance.now() - this.lastChange;
+      if (quiet < this.delay()) {
+        this.wait(this.delay() - quiet);
+        return;
+      }
+      this.timer = undefined;
+      void this.flush().catch(() => undefined);
+    }, ms);
+  }
+
+  private delay(): number {
+    return this.options.delayMs ?? 1000;
+  }
+
 
   /** Subscribed: sends what the server lacks now. */
   enable(): Promise<void> {
@@ -60,6 +79,7 @@ export class AlarmMirror {
   pause(): void {
     this.enabled = false;
     clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   /** The server forgot everything (unsubscribed): the next sync sends the whole schedule. */

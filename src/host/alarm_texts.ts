@@ -1,12 +1,13 @@
 import { stores, type AlarmText, type PushDb } from '../worker/push_db';
-import { alarmKey, type Alarm } from '../worker/reminder_alarm';
+import type { Alarm } from '../worker/reminder_alarm';
+import { alarmKeyOf } from './alarms';
 
 // The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
 // alarm from here, and the server never learns them. Read once into memory; a reload re-arms
 // every event, so only alarms that differ are written, all that changed together in one
 // transaction.
 
-const same = (a: AlarmText, b: AlarmText) =>
+const same = (a: Alarm, b: Alarm) =>
   a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && a.every === b.every && a.title === b.title && a.body === b.body;
 
 export class AlarmTexts {
@@ -14,6 +15,8 @@ export class AlarmTexts {
   private queued = new Map<string, AlarmText | null>();
   private writing: Promise<void> = Promise.resolve();
   private scheduled = false;
+  /** The object last put per key. */
+  private readonly lastPut = new Map<string, Alarm>();
 
   private constructor(
     private readonly db: PushDb,
@@ -25,18 +28,27 @@ export class AlarmTexts {
     return new AlarmTexts(db, new Map(all.map((a) => [a.key, a])));
   }
 
-  put(alarm: Alarm): void {
-    const entry = { ...alarm, key: alarmKey(alarm.eventId, alarm.alarmId) };
-    const old = this.entries.get(entry.key);
-    if (old && same(old, entry)) return;
-    this.entries.set(entry.key, entry);
-    this.queue(entry.key, entry);
+  /** True when the texts changed. */
+  put(alarm: Alarm): boolean {
+    const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
+    // The host hands the same object for an alarm that has not changed.
+    if (this.lastPut.get(key) === alarm) return false;
+    const old = this.entries.get(key);
+    this.lastPut.set(key, alarm);
+    if (old && same(old, alarm)) return false;
+    const entry = { ...alarm, key };
+    this.entries.set(key, entry);
+    this.queue(key, entry);
+    return true;
   }
 
-  remove(eventId: string, alarmId: number): void {
-    const key = alarmKey(eventId, alarmId);
-    if (!this.entries.delete(key)) return;
+  /** True when there was one. */
+  remove(eventId: string, alarmId: number): boolean {
+    const key = alarmKeyOf(eventId, alarmId);
+    this.lastPut.delete(key);
+    if (!this.entries.delete(key)) return false;
     this.queue(key, null);
+    return true;
   }
 
   all(): AlarmText[] {

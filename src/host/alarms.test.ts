@@ -64,6 +64,25 @@ describe('notification alarms', () => {
     expect(shown).toEqual([]);
   });
 
+  it('raise many alarms in the order of their moments, with one timer, after re-arms and cancels', async () => {
+    const { display, shown } = recordingDisplay();
+    const alarms = createNotificationAlarms(display);
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const moments = Array.from({ length: 40 }, (_, i) => start + ((i * 7) % 40) * minute + minute);
+    await Promise.all(moments.map((at, i) => alarms.schedule(alarm(`e${i}`, at))));
+    await alarms.schedule(alarm('e3', start + 45 * minute));
+    await alarms.cancel('e5', 0);
+    // Asked for again as they stand: nothing changes.
+    await Promise.all(moments.map((at, i) => i !== 3 && i !== 5 && alarms.schedule(alarm(`e${i}`, at))));
+    expect(set.mock.calls.length).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(46 * minute);
+    const fired = shown.map((s) => Number(s.tag.split('@')[1]));
+    expect(fired).toEqual([...fired].sort((a, b) => a - b));
+    expect(shown.map((s) => s.title).sort()).toEqual(
+      moments.map((_, i) => `[e${i}]就是今天`).filter((t) => t !== '[e5]就是今天').sort(),
+    );
+  });
+
   it('find the next firing on the repeat grid', () => {
     const a = alarm('e', 1000, 300);
     expect(nextFiring(a, 500)).toBe(1000);

@@ -9,6 +9,16 @@ export interface AlarmScheduler {
   cancel(eventId: string, alarmId: number): Promise<void>;
 }
 
+const keys = new Map<string, [string, string]>();
+
+/** `alarmKey`, made once per event: a reload asks for the keys of 20,000 alarms. */
+export function alarmKeyOf(eventId: string, alarmId: number): string {
+  if (alarmId !== 0 && alarmId !== 1) return alarmKey(eventId, alarmId);
+  let pair = keys.get(eventId);
+  if (!pair) keys.set(eventId, (pair = [alarmKey(eventId, 0), alarmKey(eventId, 1)]));
+  return pair[alarmId];
+}
+
 /** Where a firing goes: a notification, if the user allows them. */
 export interface AlarmDisplay {
   permitted(): boolean;
@@ -34,37 +44,145 @@ export function browserAlarmDisplay(icon: string): AlarmDisplay {
 // Browser timers overflow past about 24.8 days; later alarms are armed by a later reload.
 const longestTimer = 2 ** 31 - 1;
 
+/** The same notification: a repeating alarm armed again after a firing keeps its grid, not its first moment. */
+const sameNotice = (a: Alarm, b: Alarm) => a.every === b.every && a.title === b.title && a.body === b.body;
+
+interface Armed {
+  key: string;
+  alarm: Alarm;
+  at: number;
+}
+
+const settled = Promise.resolve();
+
+/** A binary heap of armed alarms by their moment; entries that were disarmed are skipped when they come up. */
+class FiringQueue {
+  private heap: Armed[] = [];
+
+  get size(): number {
+    return this.heap.length;
+  }
+
+  peek(): Armed | undefined {
+    return this.heap[0];
+  }
+
+  /** NOTE: makes the queue anew from `entries`. */
+  rebuild(entries: Iterable<Armed>): void {
+    this.heap = [];
+    for (const a of entries) this.push(a);
+  }
+
+  push(a: Armed): void {
+    const h = this.heap;
+    let i = h.length;
+    h.push(a);
+    while (i > 0) {
+      const up = (i - 1) >> 1;
+      if (h[up].at <= a.at) break;
+      h[i] = h[up];
+      i = up;
+    }
+    h[i] = a;
+  }
+
+  pop(): Armed | undefined {
+    const h = this.heap;
+    const top = h[0];
+    const last = h.pop();
+    if (h.length > 0 && last) {
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        if (l >= h.length) break;
+        const child = l + 1 < h.length && h[l + 1].at < h[l].at ? l + 1 : l;
+        if (h[child].at >= last.at) break;
+        h[i] = h[child];
+        i = child;
+      }
+      h[i] = last;
+    }
+    return top;
+  }
+}
+
+/**
+ * One page timer, for the next firing of all armed alarms: a reload asks for every alarm again,
+ * mostly as the reload before did, and an alarm armed as asked for stays as it is, so that such a
+ * reload costs nothing here; one that changed costs a place in the queue, not a timer of its own.
+ */
 export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler {
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const armed = new Map<string, Armed>();
+  const queue = new FiringQueue();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timerAt = Infinity;
+  let rescheduling = false;
+
+  const live = (a: Armed) => armed.get(a.key) === a;
+
+  function fire(): void {
+    timer = undefined;
+    timerAt = Infinity;
+    const now = Date.now();
+    for (let next = queue.peek(); next && next.at <= now; next = queue.peek()) {
+      queue.pop();
+      if (!live(next)) continue;
+      armed.delete(next.key);
+      // A browser without notifications: there is nothing to raise.
+      void display.show(next.alarm, next.at).catch(() => undefined);
+      if (next.alarm.every) arm({ ...next.alarm, at: next.at + next.alarm.every });
+    }
+    reschedule();
+  }
+
+  /** The timer for the earliest live firing; set once per batch of changes. */
+  function reschedule(): void {
+    rescheduling = false;
+    // Re-armed alarms leave their old places behind: clear them out before they pile up.
+    if (queue.size > 2 * armed.size + 1024) queue.rebuild(armed.values());
+    let next = queue.peek();
+    while (next && !live(next)) {
+      queue.pop();
+      next = queue.peek();
+    }
+    if (!next || next.at === timerAt) return;
+    clearTimeout(timer);
+    timerAt = next.at;
+    timer = setTimeout(fire, Math.max(0, next.at - Date.now()));
+  }
+
+  function changed(): void {
+    if (rescheduling) return;
+    rescheduling = true;
+    queueMicrotask(reschedule);
+  }
 
   function disarm(key: string): void {
-    clearTimeout(timers.get(key));
-    timers.delete(key);
+    if (armed.delete(key)) changed();
   }
 
   function arm(alarm: Alarm): void {
-    const key = alarmKey(alarm.eventId, alarm.alarmId);
+    const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
+    const now = Date.now();
+    const at = nextFiring(alarm, now);
+    const held = armed.get(key);
+    if (held && held.at === at && (held.alarm === alarm || sameNotice(held.alarm, alarm))) return;
     disarm(key);
-    const at = nextFiring(alarm, Date.now());
-    if (at === null || at - Date.now() > longestTimer || !display.permitted()) return;
-    const timer = setTimeout(
-      () => {
-        timers.delete(key);
-        // A browser without notifications: there is nothing to raise.
-        void display.show(alarm, at).catch(() => undefined);
-        if (alarm.every) arm({ ...alarm, at: at + alarm.every });
-      },
-      Math.max(0, at - Date.now()),
-    );
-    timers.set(key, timer);
+    if (at === null || at - now > longestTimer || !display.permitted()) return;
+    const entry = { key, alarm, at };
+    armed.set(key, entry);
+    queue.push(entry);
+    changed();
   }
 
   return {
-    async schedule(alarm) {
+    schedule(alarm) {
       arm(alarm);
+      return settled;
     },
-    async cancel(eventId, alarmId) {
-      disarm(alarmKey(eventId, alarmId));
+    cancel(eventId, alarmId) {
+      disarm(alarmKeyOf(eventId, alarmId));
+      return settled;
     },
   };
 }

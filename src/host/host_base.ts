@@ -30,20 +30,22 @@ export abstract class HostHandlers implements HostTransport {
   }
 }
 
-const orNull = (v: unknown) => v ?? null;
-
 /** A host made of method tables per channel. */
 export class TableHost extends HostHandlers {
   constructor(private readonly tables: Record<string, Record<string, HostMethod>>) {
     super();
   }
 
-  // A plain function rather than an async one: a reload makes 20,000 calls in a row.
+  /**
+   * A plain function rather than an async one: a reload makes 20,000 calls in a row. A method's
+   * promise is handed on as it is, so many calls may share one: the reminders answer nothing.
+   */
   invoke(channel: string, method: string, args: MethodArgs): Promise<unknown> {
     const fn = this.tables[channel]?.[method];
     if (!fn) return Promise.reject(new MissingMethodError(channel, method));
     try {
-      return Promise.resolve(fn(args)).then(orNull);
+      const answer = fn(args);
+      return answer instanceof Promise ? answer : Promise.resolve(answer ?? null);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -13,20 +13,28 @@ export interface PushParts {
  * order, and without them (no IndexedDB) the alarms still ring while the app is open.
  */
 export function withPushReminders(inner: AlarmScheduler, parts: Promise<PushParts | undefined>): AlarmScheduler {
+  // Once open, the parts are told at once: a reload makes 20,000 calls.
+  let open: PushParts | undefined;
+  let opened = false;
+  void parts.then((p) => {
+    open = p;
+    opened = true;
+  });
+  const tell = (change: (p: PushParts) => boolean) => {
+    if (opened) {
+      if (open && change(open)) open.mirror.changed();
+    } else {
+      void parts.then((p) => p && change(p) && p.mirror.changed());
+    }
+  };
   return {
-    async schedule(alarm) {
-      void parts.then((p) => {
-        p?.texts.put(alarm);
-        p?.mirror.changed();
-      });
-      await inner.schedule(alarm);
+    schedule(alarm) {
+      tell((p) => p.texts.put(alarm));
+      return inner.schedule(alarm);
     },
-    async cancel(eventId, alarmId) {
-      void parts.then((p) => {
-        p?.texts.remove(eventId, alarmId);
-        p?.mirror.changed();
-      });
-      await inner.cancel(eventId, alarmId);
+    cancel(eventId, alarmId) {
+      tell((p) => p.texts.remove(eventId, alarmId));
+      return inner.cancel(eventId, alarmId);
     },
   };
 }

@@ -358,19 +358,25 @@ async function writeLogged(store: KvStore, key: string, value: JsonValue): Promi
   }
 }
 
-/** Waits for every call; each failure goes to `onError` and leaves the others be. */
+/**
+ * Waits for every call; each failure goes to `onError` and leaves the others be. Calls that share
+ * their answer (a host that answers a whole reload at once) are waited for once, failing as often.
+ */
 function settle(calls: readonly Promise<unknown>[], onError: (e: unknown) => void): Promise<void> {
+  const times = new Map<Promise<unknown>, number>();
+  for (const c of calls) times.set(c, (times.get(c) ?? 0) + 1);
   return new Promise((resolve) => {
-    let left = calls.length;
+    let left = times.size;
     if (left === 0) resolve();
     const settled = () => {
       if (--left === 0) resolve();
     };
-    const failed = (e: unknown) => {
-      onError(e);
-      settled();
-    };
-    for (const c of calls) c.then(settled, failed);
+    for (const [c, n] of times) {
+      c.then(settled, (e: unknown) => {
+        for (let i = 0; i < n; i++) onError(e);
+        settled();
+      });
+    }
   });
 }
 
