@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { appDisplayName } from '../src/app_name.ts';
+import { BackendClient } from '../src/services/backend_client.ts';
 import { inviteAlphabet } from './cloud/invite_code.ts';
 import type { RestUser } from './rest_client.ts';
 import { newDeviceId, startTestServer, type TestServer } from './test_support.ts';
@@ -147,6 +148,17 @@ describe('remote configuration', () => {
       interval: '300000',
       holidays: '{}',
     });
+  });
+});
+
+describe("the app's client without its SDK", () => {
+  it('reads the configuration and sends a page view over REST, with no session', async () => {
+    const client = new BackendClient({ serverUrl: t.server.apiUrl, appId: t.server.appId });
+    const config = await client.config();
+    expect(config.ok && config.value.online).toBe('true');
+    expect((await client.trackPage('/MainPage')).ok).toBe(true);
+    const wrong = await new BackendClient({ serverUrl: t.server.apiUrl, appId: 'someotherapp' }).config();
+    expect(wrong.ok).toBe(false);
   });
 });
 

@@ -54,6 +54,7 @@ await browserBench(async (app, browser) => {
       const shownAt = (navigation ?? 0) + (await homeShown(page)) / 1000;
       const before = [...scripts.values()].filter((s) => s.sent <= shownAt && s.url.startsWith(app.url));
       files = before.length;
+      if (run === 0) for (const s of before) console.log(`   ${((s.bytes ?? 0) / 1024).toFixed(1).padStart(7)} KB  ${new URL(s.url).pathname}`);
       wire.push(kb(before.reduce((sum, s) => sum + (s.bytes ?? 0), 0)));
       const bodies = before.map((s) => readFileSync(fileOf(s.url)));
       gzip.push(kb(bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0)));

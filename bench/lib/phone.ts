@@ -40,8 +40,8 @@ export async function appMeasures(page: Page): Promise<Record<string, { start: n
 }
 
 /**
- * Before the app's scripts: notes in `window.lumioBench` when the home list first shows a row
- * (after that frame is drawn), and every task over 50 ms.
+ * Before the app's scripts: notes in `window.lumioBench` when the home list first shows a row (the
+ * time of the frame that draws it), and every task over 50 ms.
  */
 export async function watchPage(page: Page): Promise<void> {
   await page.addInitScript({
@@ -54,7 +54,8 @@ export async function watchPage(page: Page): Promise<void> {
       const watch = new MutationObserver(() => {
         if (bench.homeShown !== undefined || !seen()) return;
         bench.homeShown = -1;
-        requestAnimationFrame(() => setTimeout(() => (bench.homeShown = performance.now()), 0));
+        // The time of the frame that draws it.
+        requestAnimationFrame((t) => (bench.homeShown = t));
         watch.disconnect();
       });
       watch.observe(document, { childList: true, subtree: true });

@@ -5,7 +5,7 @@ import { idbPreferencesLayout } from '../../src/platform/idb_preferences';
 import { buildInfo } from '../../src/build_info';
 import { createCapacitorPlatform } from '../../src/platform/capacitor_platform';
 import { kvStore } from '../../src/platform/kv_store';
-import { setPlatform } from '../../src/platform/platform';
+import { platform, setPlatform } from '../../src/platform/platform';
 import { mixedEvents } from './mixed_events';
 
 // Runs in the page, on the app's origin, before the app: stores `count` events of the mix with
@@ -18,6 +18,8 @@ const consentVersion = 1;
 
 async function seed(count: number): Promise<number> {
   setPlatform(createCapacitorPlatform());
+  // The stores take writes from the window that holds the writer lock, as the app's splash takes it.
+  if (!(await platform().writer.takeOver())) throw new Error('another window writes the stores');
   registerAppRecordClasses();
   await openRecordStore();
   const events = mixedEvents(count);

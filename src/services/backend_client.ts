@@ -10,7 +10,8 @@ import { SmallEmitter } from './small_emitter';
 import { parseStorageController } from './parse_storage';
 
 // The app's one remote party, a Parse Server. The SDK stays behind this class: nothing else in the
-// app imports it, and it is loaded on first use, never on the start-up path.
+// app imports it, and it is loaded on first use, never on the start-up path. The public calls
+// (configuration, analytics) need no SDK and go straight over REST.
 
 type ParseSdk = typeof ParseModule;
 type SdkUser = InstanceType<ParseSdk['User']>;
@@ -132,22 +133,44 @@ export class BackendClient {
     return this.call(name, (Parse) => Parse.Cloud.run(name, params));
   }
 
-  /** Parse Config, every value as a text. It is public: read without the session, so a lost one cannot fail it. */
-  config(): Promise<BackendResult<Record<string, string>>> {
-    return this.call('config', async (Parse) => {
-      // An empty token keeps the SDK from sending the current user's.
-      const { attributes } = await Parse.Config.get({ sessionToken: '' });
-      const texts: Record<string, string> = {};
-      for (const [key, v] of Object.entries(attributes)) texts[key] = typeof v === 'string' ? v : JSON.stringify(v);
-      return texts;
-    });
+  /**
+   * Parse Config, every value as a text. It is public: read without the session, so a lost one
+   * cannot fail it, and straight over REST, so that the start-up does not load the SDK for it.
+   */
+  async config(): Promise<BackendResult<Record<string, string>>> {
+    const answer = await this.rest<{ params?: Record<string, unknown> }>('config', 'GET', '/config');
+    if (!answer.ok) return answer;
+    const texts: Record<string, string> = {};
+    for (const [key, v] of Object.entries(answer.value.params ?? {})) texts[key] = typeof v === 'string' ? v : JSON.stringify(v);
+    return { ok: true, value: texts };
   }
 
-  /** A page-view analytics event. */
-  trackPage(page: string): Promise<BackendResult<void>> {
-    return this.call('page view', async (Parse) => {
-      await Parse.Analytics.track('PageView', { page });
-    });
+  /** A page-view analytics event, over REST like the configuration. */
+  async trackPage(page: string): Promise<BackendResult<void>> {
+    const answer = await this.rest('page view', 'POST', '/events/PageView', { dimensions: { page } });
+    return answer.ok ? { ok: true, value: undefined } : answer;
+  }
+
+  /** A request of the REST API without a session; failures are told as the SDK tells them. */
+  private async rest<T>(what: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<BackendResult<T>> {
+    try {
+      const response = await fetch(`${this.settings.serverUrl}${path}`, {
+        method,
+        headers: { 'X-Parse-Application-Id': this.settings.appId, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const json = (await response.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
+      if (!response.ok) {
+        throw Object.assign(new Error(typeof json.error === 'string' ? json.error : `HTTP ${response.status}`), {
+          code: typeof json.code === 'number' ? json.code : response.status,
+        });
+      }
+      return { ok: true, value: json as T };
+    } catch (e) {
+      const error = toError(e);
+      wlog(`backend: ${what} failed (${error.code}): ${error.message}`);
+      return { ok: false, error };
+    }
   }
 
   private sdk(): Promise<ParseSdk> {
