@@ -24,6 +24,9 @@ await browserBench(async (app, browser) => {
       await watchPage(page);
       await page.goto(`${app.url}/index.html`);
       await homeShown(page);
+      // The other tabs are drawn once home is on screen: a save is timed after that.
+      await page.waitForFunction(`[...document.querySelectorAll('.main-tab-hidden')].every((t) => t.childElementCount > 0)`);
+      await page.waitForTimeout(1000);
       const title = `新事件${run}`;
       await openEditor(page, title);
       await throttle(phone, 4);

@@ -11,7 +11,6 @@ await browserBench(async (app, browser) => {
   const own: Record<string, number[]> = {};
   const shown: number[] = [];
   const splashStart: number[] = [];
-  const afterSplash: number[] = [];
   const slow: Record<string, number[]> = {};
   for (let run = 0; run < browserRuns; run++) {
     for (const rate of [1, 4]) {
@@ -27,7 +26,6 @@ await browserBench(async (app, browser) => {
           shown.push(at);
           const splash = measures['app: splash'];
           splashStart.push(splash.start);
-          afterSplash.push(at - splash.start - splash.duration);
           for (const [name, { duration }] of Object.entries(measures)) (slow[name] ??= []).push(duration);
         } else {
           for (const [name, { duration }] of Object.entries(measures)) (own[name] ??= []).push(duration);
@@ -45,7 +43,6 @@ await browserBench(async (app, browser) => {
     spreadRow('   first reload', own['app: first reload'], ' ms', 0),
     spreadRow('×4 home shown, from navigation', shown, ' ms', 0, 2300),
     spreadRow('   splash begins its work', splashStart, ' ms', 0),
-    spreadRow('   main page drawn after the splash', afterSplash, ' ms', 0),
     ...Object.keys(slow).filter((n) => n.startsWith('app: r ')).map((name) => spreadRow(`   ×4 ${name}`, slow[name], ' ms', 0)),
     ...['app: key-value store opened', 'app: init', 'app: first reload'].map((name) => spreadRow(`   ×4 ${name.slice(5)}`, slow[name], ' ms', 0)),
   ]);

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../entities/event';
-import { stateColors } from '../entities/event_ex';
+import { stateColors, today } from '../entities/event_ex';
 import type { EventService } from '../services/event_service';
 import { newDevice, startApp } from '../testing/app_fixture';
 import { testEvent } from '../testing/records';
 import { makeDate } from '../utils/date_parts';
 import type { CalendarPage } from './calendar';
 import { CalendarCtrl } from './calendar_ctrl';
+import { DayMarks } from './calendar_marks';
 
 let events: EventService;
 
@@ -105,6 +106,37 @@ describe('dayMarks', () => {
     const ctrl = newCtrl();
     ctrl.dayMarks.set('20240520', weight);
     expect(ctrl.dotColor(new Date(2024, 4, 20))).toBe(color);
+  });
+
+  it('passes over the events again only when the list, an event or the day has changed', () => {
+    const a = event('a', new Date(2024, 4, 12));
+    event('b', new Date(2024, 4, 20));
+    let passes = 0;
+    const counted = (e: Event, day: Date) => (passes++, events.occurrence(e, day));
+    const marks = new DayMarks();
+    const build = () => marks.update(events.events.slice(), counted, today());
+    build();
+    build();
+    expect(passes).toBe(2);
+    a.targetDay = new Date(2024, 4, 13);
+    build();
+    expect(passes).toBe(4);
+    expect(marks.eventsOn(new Date(2024, 4, 13)).map((e) => e.title)).toEqual(['a']);
+    vi.setSystemTime(new Date(2024, 4, 10, 0, 1));
+    build();
+    expect(passes).toBe(6);
+    events.events.replace([...events.events].reverse());
+    build();
+    expect(passes).toBe(8);
+  });
+
+  it('follows an edit of an event whose list stays as it was', () => {
+    const e = event('later', new Date(2024, 4, 12));
+    const ctrl = newCtrl();
+    ctrl.rebuildMarks();
+    e.targetDay = new Date(2024, 4, 20);
+    ctrl.rebuildMarks();
+    expect([12, 20].map((d) => ctrl.dotColor(new Date(2024, 4, d)))).toEqual([undefined, stateColors.ahead]);
   });
 
   it('follows the event list at the next build', () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Event } from '../entities/event';
-import { EventEx, eventsOn, stateColors, today } from '../entities/event_ex';
+import { stateColors, today } from '../entities/event_ex';
 import { eventService } from '../services/event_service';
 import { fill2 } from '../utils/common';
 import { makeDate, wholeDays } from '../utils/date_parts';
@@ -11,16 +11,15 @@ import { elog } from '../platform/log';
 import { zyNav } from '../zyutil/zy_navigator';
 import { ZyPageCtrl, type AnyPage } from '../zyutil/zy_page';
 import { EventListPage } from './event_list';
+import { aheadWeight, DayMarks } from './calendar_marks';
 import { pushAddEvent } from './event_nav';
-
-/** Weight of an upcoming or repeating event on its day; a past one-off event weighs 1. */
-const aheadWeight = 1000;
 
 export class CalendarCtrl extends ZyPageCtrl {
   selectedDay: Date = today();
   shownMonth: Date = today();
-  /** Day key ("yyyyMMdd") to weight; rebuilt with every build of the grid. */
-  readonly dayMarks = new Map<string, number>();
+  private readonly marks = new DayMarks();
+  /** Day key ("yyyyMMdd") to weight; brought up to date with every build of the grid. */
+  readonly dayMarks = this.marks.weights;
 
   constructor(page: AnyPage) {
     super(page);
@@ -107,15 +106,10 @@ export class CalendarCtrl extends ZyPageCtrl {
     return makeDate(this.shownMonth.getFullYear(), this.shownMonth.getMonth() + 1, index + 1);
   }
 
-  /** NOTE: refills `dayMarks` from the event list; the grid calls it on every build. */
+  /** NOTE: refills `dayMarks` from the event list when it or the day changed; the grid calls it on every build. */
   rebuildMarks(): void {
-    const midnight = today();
-    this.dayMarks.clear();
-    for (const e of eventService().events) {
-      const key = DateTimeEx.format(EventEx.virtualTarget(e));
-      const weight = EventEx.repeats(e) || !EventEx.isPast(e, midnight) ? aheadWeight : 1;
-      this.dayMarks.set(key, (this.dayMarks.get(key) ?? 0) + weight);
-    }
+    const service = eventService();
+    this.marks.update(service.events.slice(), (e, day) => service.occurrence(e, day), today());
   }
 
   /** Orange when a past one-off event falls on the day, else blue for an upcoming or repeating one. */
@@ -126,8 +120,9 @@ export class CalendarCtrl extends ZyPageCtrl {
   }
 
   /** The events whose next occurrence is the selected day, in the list's order. */
-  get dayEvents(): Event[] {
-    return eventsOn(eventService().events, this.selectedDay);
+  get dayEvents(): readonly Event[] {
+    this.rebuildMarks();
+    return this.marks.eventsOn(this.selectedDay);
   }
 
   get eventText(): string {

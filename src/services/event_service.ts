@@ -182,6 +182,14 @@ export class EventService {
     return mainChannel().invokeMethod('setBadge', event ? { count: Math.abs(this.occurrenceOf(event, day).days) } : {});
   }
 
+  /**
+   * The event's next occurrence and day count as of `day` (today unless given): what `EventEx`
+   * computes, kept per event until it changes or the day turns, as the reload keeps it.
+   */
+  occurrence(event: Event, day = today()): { readonly day: Date; readonly days: number } {
+    return this.occurrenceOf(event, day);
+  }
+
   private occurrenceOf(event: Event, day: Date): Occurrence {
     const asOf = day.getTime();
     const kept = this.occurrences.get(event);

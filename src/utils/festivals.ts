@@ -99,8 +99,28 @@ export function festivalsOf(year: number, month: number, day: number): string[] 
   ];
 }
 
+export interface DayName {
+  readonly text: string;
+  readonly kind: 'festival' | 'term' | 'lunar';
+}
+
+// The grid names its days at every build, and the library takes a tenth of a millisecond per day:
+// the names of the days seen lately are kept (they change with nothing but the day).
+const names = new Map<number, DayName>();
+const namesKept = 1000;
+
 /** The name under a day in the month grid: its first main festival, else the solar term beginning on it, else its lunar day. */
-export function dayNameOf(year: number, month: number, day: number): { text: string; kind: 'festival' | 'term' | 'lunar' } {
+export function dayNameOf(year: number, month: number, day: number): DayName {
+  const jdn = jdnOf(year, month, day);
+  let name = names.get(jdn);
+  if (!name) {
+    if (names.size >= namesKept) names.clear();
+    names.set(jdn, (name = nameOf(year, month, day)));
+  }
+  return name;
+}
+
+function nameOf(year: number, month: number, day: number): DayName {
   const festival = mainFestivalsOf(year, month, day)[0];
   if (festival) return { text: festival, kind: 'festival' };
   const term = solarTermOn(year, month, day);
