@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { pwaPlugins } from './vite.pwa';
-import { startPath } from './tools/start_path';
+import { pwaPlugins } from './vite.pwa.ts';
+import { startPath } from './tools/start_path.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
@@ -18,6 +18,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: startPath.treeshake,
+      output: startPath.output,
     },
   },
 });

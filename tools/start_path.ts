@@ -25,4 +25,14 @@ export const startPath = {
   treeshake: {
     moduleSideEffects: (id: string) => !sideEffectFree(id),
   },
+  output: {
+    codeSplitting: {
+      // The first load in two chunks: the libraries, which change less often than the app (an
+      // update of the app leaves them in the browser's cache), and the app's own modules.
+      groups: [
+        { name: 'libs', test: /node_modules[\\/]/, tags: ['$initial' as const] },
+        { name: 'app', tags: ['$initial' as const] },
+      ],
+    },
+  },
 };
