@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { restClient, type RestClient, type RestReply } from '../server/rest_client.ts';
 import { startServerProcess, stopServerProcess } from '../server/server_process.ts';
+import { formatSpread, spread } from './lib/stats';
 
-// Throughput of the backend on loopback with 32 concurrent clients: the health check, anonymous
-// logins (new and known ids) and userInvite, each also as a ratio to the health check of the same
-// run. The server runs in a process of its own, so that the clients do not take its CPU.
+// Throughput of the backend on loopback with 32 concurrent clients: anonymous logins (new and known
+// ids) and userInvite, each as a ratio to the health check measured right before it, so that the
+// machine's mood falls on both alike; three rounds, each with users of its own. The server runs
+// in a process of its own, so that the clients do not take its CPU.
 
 const clients = 32;
-const healthRequests = 4000;
+const healthRequests = 2000;
 const userRequests = 1000;
+const rounds = 3;
 const appId = 'lumiocountdown01';
 
 interface Result {
@@ -63,47 +66,52 @@ async function main(): Promise<void> {
   try {
     const rest = restClient(apiUrl, appId);
     const masterKey = readFileSync(join(dataDir, 'master.key'), 'utf8').trim();
-    const ids = Array.from({ length: userRequests }, (_, i) => `bench-${process.pid}-${i}`);
-    const users: { objectId: string; sessionToken: string }[] = [];
-
     await measure('warm-up', 500, () => rest.request('GET', '/health'));
-    const results = [
-      await measure('GET /lumio/api/health', healthRequests, () => rest.request('GET', '/health')),
-      await measure('anonymous login, new id', userRequests, async (i) => {
+    const phases = new Map<string, { results: Result[]; health: Result[] }>();
+    /** The health check, then the phase: the phase's figures and that health check's. */
+    const phase = async (name: string, count: number, request: (i: number) => Promise<RestReply<unknown>>) => {
+      const health = await measure('health', healthRequests, () => rest.request('GET', '/health'));
+      const result = await measure(name, count, request);
+      const kept = phases.get(name) ?? { results: [], health: [] };
+      kept.results.push(result);
+      kept.health.push(health);
+      phases.set(name, kept);
+    };
+    for (let round = 0; round < rounds; round++) {
+      const ids = Array.from({ length: userRequests }, (_, i) => `bench-${process.pid}-${round}-${i}`);
+      const users: { objectId: string; sessionToken: string }[] = [];
+      await phase('anonymous login, new id', userRequests, async (i) => {
         const reply = await rest.anonymousLogin(ids[i]);
         users[i] = reply.body;
         return reply;
-      }),
-      await measure('anonymous login, known id', userRequests, (i) => rest.anonymousLogin(ids[i])),
-    ];
-    // Every user enters the code of the next one: each row is locked by two transactions.
-    const codes = await inviteCodes(rest, masterKey, users.map((u) => u.objectId));
-    results.push(
-      await measure('userInvite', userRequests, (i) =>
+      });
+      await phase('anonymous login, known id', userRequests, (i) => rest.anonymousLogin(ids[i]));
+      // Every user enters the code of the next one: each row is locked by two transactions.
+      const codes = await inviteCodes(rest, masterKey, users.map((u) => u.objectId));
+      await phase('userInvite', userRequests, (i) =>
         rest.run('userInvite', { inviteCode: codes.get(users[(i + 1) % users.length].objectId) }, users[i].sessionToken),
-      ),
-    );
-    report(results);
+      );
+    }
+    report(phases);
   } finally {
     await stopServerProcess(server.child);
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
-function report(results: Result[]): void {
-  const health = results[0].perSecond;
-  console.log(`backend on loopback, ${clients} concurrent clients (server in its own process)`);
-  for (const r of results) {
-    const cells = [
-      r.name.padEnd(28),
-      `${r.requests} requests`.padStart(14),
-      `${Math.round(r.perSecond)}/s`.padStart(8),
-      `${(r.perSecond / health).toFixed(2)}× health`.padStart(14),
-      `p50 ${r.p50.toFixed(1)} ms`.padStart(13),
-      `p99 ${r.p99.toFixed(1)} ms`.padStart(13),
-    ];
-    if (r.failures > 0) cells.push(`${r.failures} failed`);
-    console.log(cells.join(' '));
+function report(phases: Map<string, { results: Result[]; health: Result[] }>): void {
+  const cell = (values: number[], decimals: number, unit = '') => formatSpread(spread(values), decimals, unit);
+  console.log(`backend on loopback, ${clients} concurrent clients (server in its own process), ${rounds} rounds (min / median / max)`);
+  const health = [...phases.values()].flatMap((p) => p.health.map((h) => h.perSecond));
+  console.log(`  ${'GET /lumio/api/health'.padEnd(28)} ${cell(health, 0, '/s')}`);
+  for (const [name, { results, health: before }] of phases) {
+    const ratio = results.map((r, i) => r.perSecond / before[i].perSecond);
+    const failures = results.reduce((n, r) => n + r.failures, 0);
+    console.log(
+      `  ${name.padEnd(28)} ${cell(results.map((r) => r.perSecond), 0, '/s')}   ${cell(ratio, 2, '× health')}` +
+        `   p50 ${cell(results.map((r) => r.p50), 1, ' ms')}   p99 ${cell(results.map((r) => r.p99), 1, ' ms')}` +
+        (failures > 0 ? `   ${failures} failed` : ''),
+    );
   }
 }
 

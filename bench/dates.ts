@@ -1,17 +1,20 @@
 import { SolarDay } from 'tyme4ts';
 import { Event } from '../src/entities/event';
-import { EventEx } from '../src/entities/event_ex';
+import { EventEx, today } from '../src/entities/event_ex';
 import { jdnOf, makeDate, ymdOfJdn, type SolarYmd } from '../src/utils/date_parts';
 import { lunarStats, solarToLunar } from '../src/utils/lunar';
 import { makeRng } from '../tools/assets/paint_util.ts';
+import { formatSpread, spread } from './lib/stats';
 
 // (a) Gregorian→lunar conversions of the adapter against tyme4ts called directly, same days, same run.
-// (b) EventEx.days over 10,000 mixed events: lunar conversions per lunar event, and lunar against Gregorian time.
+// (b) EventEx over 10,000 mixed events: the lunar conversions that a past yearly or monthly lunar
+//     event costs for its day count (goal ≤ 3) and that a list row costs beyond it (goal ≤ 1), in
+//     three sets of events; and lunar against Gregorian time.
 
 process.env.TZ = 'Asia/Shanghai';
 
-// A fixed seed keeps runs comparable.
-const rand = makeRng(20_240_509);
+// A fixed seed keeps runs comparable; each set of events of (b) has its own.
+let rand = makeRng(20_240_509);
 const pick = (n: number) => Math.floor(rand() * n);
 
 const first = jdnOf(1900, 1, 1);
@@ -69,34 +72,48 @@ function mixedEvents(count: number): Event[] {
   });
 }
 
+const goals = { perPastRepeating: 3, perRowMore: 1 };
+const sets = [20_240_509, 7, 99_991];
+
+/** Conversions per event of `list` while `work` runs over it once. */
+function conversions(list: readonly Event[], work: (e: Event) => unknown): number {
+  const before = lunarStats.conversions;
+  list.forEach(work);
+  return (lunarStats.conversions - before) / list.length;
+}
+
 function daysBench(): boolean {
-  const events = mixedEvents(10_000);
-  const lunar = events.filter((e) => e.isLunar);
-  const gregorian = events.filter((e) => !e.isLunar);
-  const repeatingLunar = lunar.filter((e) => e.repeatType === 1 || e.repeatType === 2);
-  const run = (list: Event[]) => list.forEach((e) => EventEx.days(e));
-  run(events);
-
-  const conversions = (list: Event[]) => {
-    const before = lunarStats.conversions;
-    run(list);
-    return (lunarStats.conversions - before) / list.length;
-  };
-  const perLunar = conversions(lunar);
-  const perRepeating = conversions(repeatingLunar);
-
-  const rounds = 20;
-  const perEvent = (list: Event[]) => time(() => Array.from({ length: rounds }, () => run(list))) / rounds / list.length;
-  const all = perEvent(events);
-  const lunarTime = perEvent(lunar);
-  const gregorianTime = perEvent(gregorian);
-  console.log(
-    `dates.days: ${fmt(events.length)} mixed events in ${(all * events.length).toFixed(1)} ms;` +
-      ` ${perLunar.toFixed(2)} lunar conversions per lunar event (goal ≤ 4), ${perRepeating.toFixed(2)} per yearly/monthly one;` +
+  const perPast: number[] = [];
+  const perRowMore: number[] = [];
+  let timing = '';
+  for (const seed of sets) {
+    rand = makeRng(seed);
+    const events = mixedEvents(10_000);
+    const midnight = today();
+    const pastRepeating = events.filter((e) => e.isLunar && (e.repeatType === 1 || e.repeatType === 2) && e.targetDay < midnight);
+    // The year tables are built once per process; counted after that.
+    events.forEach((e) => EventEx.titleDayTargetColor(e));
+    const days = conversions(pastRepeating, (e) => EventEx.days(e));
+    perPast.push(days);
+    perRowMore.push(conversions(pastRepeating, (e) => EventEx.titleDayTargetColor(e)) - days);
+    if (timing) continue;
+    const lunar = events.filter((e) => e.isLunar);
+    const gregorian = events.filter((e) => !e.isLunar);
+    const rounds = 20;
+    const run = (list: Event[]) => list.forEach((e) => EventEx.days(e));
+    const perEvent = (list: Event[]) => time(() => Array.from({ length: rounds }, () => run(list))) / rounds / list.length;
+    const [all, lunarTime, gregorianTime] = [perEvent(events), perEvent(lunar), perEvent(gregorian)];
+    timing =
+      `  days of ${fmt(events.length)} mixed events in ${(all * events.length).toFixed(1)} ms;` +
       ` lunar/gregorian time ratio ${(lunarTime / gregorianTime).toFixed(2)}x` +
-      ` (${(lunarTime * 1000).toFixed(2)} vs ${(gregorianTime * 1000).toFixed(2)} µs per event)`,
-  );
-  return perLunar <= 4;
+      ` (${(lunarTime * 1000).toFixed(2)} vs ${(gregorianTime * 1000).toFixed(2)} µs per event)`;
+  }
+  const [past, row] = [spread(perPast), spread(perRowMore)];
+  console.log(`dates.days: lunar conversions, ${sets.length} sets of 10k mixed events (min / median / max)`);
+  console.log(`  per past yearly or monthly lunar event   ${formatSpread(past, 2)} (goal ≤ ${goals.perPastRepeating})`);
+  console.log(`  per list row, beyond its day count       ${formatSpread(row, 2)} (goal ≤ ${goals.perRowMore})`);
+  console.log(timing);
+  return past.max <= goals.perPastRepeating && row.max <= goals.perRowMore;
 }
 
 const ok = [adapterBench(), daysBench()].every(Boolean);
