@@ -63,8 +63,10 @@ async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<R
     const service = new EventService();
     let first: number | undefined;
     const reload = service.reload.bind(service);
-    // NOTE: times the reload that init runs, after the records are read.
+    // NOTE: times the reload that init runs, after the records are read; a collection first, so
+    // that the garbage of reading them falls to reading and not to the reload.
     service.reload = async () => {
+      if (first === undefined) gc();
       const t = await timeAsync(reload);
       first ??= t.ms;
     };

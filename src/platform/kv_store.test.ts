@@ -69,6 +69,34 @@ describe('key-value store', () => {
     expect(JSON.parse(text(main))).toEqual({ ids: ['a', null, 'b'], n: { k: [1, 'y'] } });
   });
 
+  it('answers a value already on disk at once, while a flush of another key runs; a value still on its way waits for it', async () => {
+    const s = await opened();
+    await s.write('ids', ['a', null]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let began!: () => void;
+    const flushing = new Promise<void>((resolve) => (began = resolve));
+    const files = p.files;
+    const writeBytes = files.writeBytes.bind(files);
+    files.writeBytes = async (path, data) => {
+      began();
+      await held;
+      return writeBytes(path, data);
+    };
+    const other = s.write('time', 1);
+    await flushing;
+    let sameDone = false;
+    await s.write('ids', ['a', null]).then(() => (sameDone = true));
+    expect(sameDone).toBe(true);
+    let pendingDone = false;
+    const pending = s.write('time', 1).then(() => (pendingDone = true));
+    await Promise.resolve();
+    expect(pendingDone).toBe(false);
+    release();
+    await Promise.all([other, pending]);
+    expect(JSON.parse(text(main))).toEqual({ ids: ['a', null], time: 1 });
+  });
+
   it('serialises flushes so the last write wins on disk', async () => {
     const s = await opened();
     await Promise.all([s.write('k', 1), s.write('k', 2), s.write('k', 3)]);

@@ -35,6 +35,9 @@ export class KvStore {
   private data: Record<string, JsonValue> = {};
   private flushing: Promise<void> = Promise.resolve();
   private dirty = false;
+  /** Keys changed in memory and not yet on disk, with the count of changes when each last changed. */
+  private readonly changes = new Map<string, number>();
+  private changeCount = 0;
   private dir = '';
   private generation = 0;
   /** What was opened is whole only in the new file, which the next flush must not overwrite first. */
@@ -43,6 +46,7 @@ export class KvStore {
   async open(): Promise<void> {
     this.dir = await platform().paths.documentsPath();
     this.onlyInNewFile = false;
+    this.changes.clear();
     const found: StoreFile[] = [];
     for (const name of [newName, fileName, backupName]) found.push(await this.inspect(name));
     // Unsealed copies come from an older version of the app or from a write torn in the seal;
@@ -77,8 +81,12 @@ export class KvStore {
   }
 
   /** Updates memory and flushes the whole store. */
+  /**
+   * Updates memory and flushes the whole store. A value that is there already and on disk asks for
+   * no flush and does not wait for one that other keys began, unless a flush failed and is owed.
+   */
   write(key: string, value: JsonValue): Promise<void> {
-    this.writeInMemory(key, value);
+    if (!this.writeInMemory(key, value) && !this.dirty && !this.changes.has(key)) return Promise.resolve();
     return this.save();
   }
 
@@ -87,17 +95,23 @@ export class KvStore {
     return this.save();
   }
 
-  /** Several in-memory changes followed by one `save` make a single disk write. */
-  writeInMemory(key: string, value: JsonValue): void {
+  /** Several in-memory changes followed by one `save` make a single disk write. False when the value was there already. */
+  writeInMemory(key: string, value: JsonValue): boolean {
     // Rewriting what is already there would cost a whole flush for nothing.
-    if (this.has(key) && sameJson(this.data[key], value)) return;
+    if (this.has(key) && sameJson(this.data[key], value)) return false;
     this.data[key] = value;
-    this.dirty = true;
+    this.changed(key);
+    return true;
   }
 
   removeInMemory(key: string): void {
     delete this.data[key];
+    this.changed(key);
+  }
+
+  private changed(key: string): void {
     this.dirty = true;
+    this.changes.set(key, ++this.changeCount);
   }
 
   /** Flushes are serialised: a save waits for the one before it, and skips when nothing changed. */
@@ -112,6 +126,7 @@ export class KvStore {
     this.dirty = false;
     const files = platform().files;
     const text = seal(JSON.stringify(this.data), ++this.generation);
+    const upTo = this.changeCount;
     try {
       // Were the new file overwritten first, a cut-off write would leave no whole copy of what was
       // opened; it is deleted last instead, once the main file and the backup hold the new state.
@@ -124,6 +139,8 @@ export class KvStore {
       this.dirty = true;
       throw e;
     }
+    // What changed before this flush began is on disk now; what changed since waits for the next.
+    for (const [key, at] of this.changes) if (at <= upTo) this.changes.delete(key);
   }
 
   /** Brings the main file and the backup to what was opened, the source last, and drops the new file. */
