@@ -43,7 +43,7 @@ async function initSteps(): Promise<void> {
   // The backend client only records its settings here; it loads the SDK when first used.
   registerAppRecordClasses();
   if (!registry.has(BackendClient)) registry.put(new BackendClient(defaultBackendSettings()));
-  await measured('app: record store read', openRecordStore);
+  await openRecordStore();
   if (!registry.has(SettingService)) registry.put(await new SettingService().init());
   // EventService's first reload sorts by the settings, so they are registered first.
   if (!registry.has(EventService)) registry.put(await new EventService().init());

@@ -1,5 +1,6 @@
 import { platform, type StringPreferences } from '../platform/platform';
 import { elog, wlog } from '../platform/log';
+import { measured } from '../platform/timeline';
 import type { BaseRecord } from './base_record';
 import { decodeRecordInto, encodeRecordJson, parseRecordJson } from './record_json';
 
@@ -10,16 +11,18 @@ let prefetched: { preferences: StringPreferences; read: Promise<void> } | undefi
 /** Starts the read of `openRecordStore` early, so that storage works while the page starts up. */
 export function prefetchRecordStore(): void {
   const { preferences } = platform();
-  prefetched = { preferences, read: preferences.open() };
+  prefetched = { preferences, read: read(preferences) };
   prefetched.read.catch(() => undefined);
 }
+
+const read = (preferences: StringPreferences) => measured('app: record store read', () => preferences.open());
 
 /** Loads every entry into memory: one read of storage at start-up (the one begun early, if any). */
 export function openRecordStore(): Promise<void> {
   const early = prefetched;
   prefetched = undefined;
   const { preferences } = platform();
-  return early?.preferences === preferences ? early.read : preferences.open();
+  return early?.preferences === preferences ? early.read : read(preferences);
 }
 
 /** False when the record has no objectId or storage refused the write. */
