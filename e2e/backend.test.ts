@@ -48,6 +48,11 @@ test('serves the app and the backend on one port; the app signs in in the backgr
   expect(server!.output()).not.toContain(readFileSync(join(dataDir, 'master.key'), 'utf8').trim());
   expect((await fetch(`${url}/lumio/api/health`)).ok).toBe(true);
   const { page } = phone();
+  // The sign-in and the start-up's other calls go without the backend's SDK.
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await page.goto(`${url}/index.html`);
   await page.getByRole('alertdialog', { name: '用户协议和隐私政策' }).getByRole('button', { name: '同意' }).click();
   await waitForMainPage(page);
@@ -61,4 +66,6 @@ test('serves the app and the backend on one port; the app signs in in the backgr
   await page.waitForTimeout(1500);
   expect((await users()).map((u) => u.objectId)).toEqual([user.objectId]);
   expect(await signedInUser(page)).toBe(user.objectId);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((path) => /\/parse-[^/]*\.js$/.test(path))).toEqual([]);
 });

@@ -10,8 +10,10 @@ import { SmallEmitter } from './small_emitter';
 import { parseStorageController } from './parse_storage';
 
 // The app's one remote party, a Parse Server. The SDK stays behind this class: nothing else in the
-// app imports it, and it is loaded on first use, never on the start-up path. The public calls
-// (configuration, analytics) need no SDK and go straight over REST.
+// app imports it, and it is loaded on first use, never on the start-up path. The start-up's calls
+// need no SDK and go straight over REST: the public ones (configuration, analytics) and the login
+// (stored user, sign-in, "users/me", logout), which keeps the current user and the installation id
+// where and as the SDK keeps them, so that the SDK, once loaded, goes on with the same session.
 
 type ParseSdk = typeof ParseModule;
 type SdkUser = InstanceType<ParseSdk['User']>;
@@ -41,10 +43,31 @@ export type BackendResult<T> = { ok: true; value: T } | { ok: false; error: Back
 /** Keys of the SDK's user that are no fields of the record (the session must not reach the log). */
 const sdkOnlyKeys = ['sessionToken', 'authDataResponse'];
 
-function toUser(sdkUser: SdkUser): User {
-  const json = sdkUser.toJSON() as Record<string, unknown>;
+/** A user as the server's JSON, the form in which the SDK also stores the current user. */
+type UserJson = Record<string, unknown> & { sessionToken?: string };
+
+function userOfJson(stored: UserJson): User {
+  const json = { ...stored };
   for (const key of sdkOnlyKeys) delete json[key];
   return decodeRecordInto(new User(), parseRecordJson(JSON.stringify(json)));
+}
+
+const toUser = (sdkUser: SdkUser): User => userOfJson(sdkUser.toJSON() as UserJson);
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The SDK's storage paths, "Parse/<app id>/<key>". */
+const sdkPath = (settings: BackendSettings, key: 'currentUser' | 'currentInstallationId') => `Parse/${settings.appId}/${key}`;
+
+/** A session the server can end by "logout" (the SDK's test for one). */
+const isRevocable = (token: string) => token.includes('r:');
+
+interface RestOptions {
+  body?: unknown;
+  sessionToken?: string;
+  installationId?: string;
+  /** Asks for a revocable session, as the SDK does with every request. */
+  revocable?: boolean;
 }
 
 function toError(e: unknown): BackendError {
@@ -73,36 +96,54 @@ async function loadSdk(settings: BackendSettings): Promise<ParseSdk> {
 
 export class BackendClient {
   private loading: Promise<ParseSdk> | undefined;
+  private loaded: ParseSdk | undefined;
+  private installation: Promise<string> | undefined;
 
   /** Only records the settings: the SDK is loaded by the first call that needs it. */
   constructor(readonly settings: BackendSettings) {}
 
   /** The stored signed-in user, read from the local store without the network. */
   async currentUser(): Promise<User | undefined> {
-    const found = await this.call('current user', async (Parse) => {
-      const u = await Parse.User.currentAsync();
-      return u ? toUser(u) : undefined;
-    });
-    return found.ok ? found.value : undefined;
+    try {
+      const stored = this.storedUser();
+      return stored ? userOfJson(stored) : undefined;
+    } catch (e) {
+      this.failed('current user', toError(e));
+      return undefined;
+    }
   }
 
   /** Signs in with anonymous auth data; the server finds the account of an id it knows. */
-  loginAnonymous(id: string): Promise<BackendResult<User>> {
-    return this.call('login', async (Parse) => {
-      const u = new Parse.User();
-      u.set('username', id);
-      await u.linkWith('anonymous', { authData: { id } });
-      return toUser(u);
+  async loginAnonymous(id: string): Promise<BackendResult<User>> {
+    const asked: UserJson = { username: id, authData: { anonymous: { id } } };
+    const answer = await this.rest<UserJson>('login', 'POST', '/users', {
+      body: asked,
+      installationId: await this.installationId(),
+      revocable: true,
     });
+    if (!answer.ok) return answer;
+    // What was sent, with the server's answer over it (its objects merged into those sent), as
+    // the SDK keeps a user it has saved.
+    const user: UserJson = { ...asked };
+    for (const [key, v] of Object.entries(answer.value)) {
+      const sent = user[key];
+      user[key] = isPlainObject(v) && isPlainObject(sent) ? { ...sent, ...v } : v;
+    }
+    user.updatedAt ??= user.createdAt;
+    return this.keepUser(user);
   }
 
   /** The current user afresh from "users/me"; `invalidSession` when its session is gone. */
-  fetchMe(): Promise<BackendResult<User>> {
-    return this.call('fetch of the user', async (Parse) => {
-      const token = (await this.current(Parse)).getSessionToken();
-      if (!token) throw new Parse.Error(BackendErrorCode.noSession, 'the current user has no session');
-      return toUser(await Parse.User.become(token));
+  async fetchMe(): Promise<BackendResult<User>> {
+    const what = 'fetch of the user';
+    const token = this.storedUser()?.sessionToken;
+    if (!token) return this.failed(what, { code: BackendErrorCode.noSession, message: 'the current user has no session' });
+    const answer = await this.rest<UserJson>(what, 'GET', '/users/me', {
+      sessionToken: token,
+      installationId: await this.installationId(),
+      revocable: true,
     });
+    return answer.ok ? this.keepUser(answer.value) : answer;
   }
 
   /** Saves the given fields of the current user; a refused change is dropped, not sent again later. */
@@ -121,7 +162,17 @@ export class BackendClient {
 
   /** Ends the session; the local user is forgotten even when the server cannot be told. */
   async logout(): Promise<void> {
-    await this.call('logout', (Parse) => Parse.User.logOut());
+    let token: string | undefined;
+    try {
+      token = this.storedUser()?.sessionToken;
+      await platform().preferences.remove(sdkPath(this.settings, 'currentUser'));
+      this.storedUserChanged();
+    } catch (e) {
+      this.failed('logout', toError(e));
+    }
+    if (token && isRevocable(token)) {
+      await this.rest('logout', 'POST', '/logout', { sessionToken: token, installationId: await this.installationId() });
+    }
   }
 
   runInvite(inviteCode: string): Promise<BackendResult<unknown>> {
@@ -138,7 +189,7 @@ export class BackendClient {
    * cannot fail it, and straight over REST, so that the start-up does not load the SDK for it.
    */
   async config(): Promise<BackendResult<Record<string, string>>> {
-    const answer = await this.rest<{ params?: Record<string, unknown> }>('config', 'GET', '/config');
+    const answer = await this.rest<{ params?: Record<string, unknown> }>('config', 'GET', '/config', {});
     if (!answer.ok) return answer;
     const texts: Record<string, string> = {};
     for (const [key, v] of Object.entries(answer.value.params ?? {})) texts[key] = typeof v === 'string' ? v : JSON.stringify(v);
@@ -147,16 +198,22 @@ export class BackendClient {
 
   /** A page-view analytics event, over REST like the configuration. */
   async trackPage(page: string): Promise<BackendResult<void>> {
-    const answer = await this.rest('page view', 'POST', '/events/PageView', { dimensions: { page } });
+    const answer = await this.rest('page view', 'POST', '/events/PageView', { body: { dimensions: { page } } });
     return answer.ok ? { ok: true, value: undefined } : answer;
   }
 
-  /** A request of the REST API without a session; failures are told as the SDK tells them. */
-  private async rest<T>(what: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<BackendResult<T>> {
+  /** A request of the REST API; failures are told as the SDK tells them. */
+  private async rest<T>(what: string, method: 'GET' | 'POST', path: string, options: RestOptions): Promise<BackendResult<T>> {
+    const { body, sessionToken, installationId, revocable } = options;
+    const headers: Record<string, string> = { 'X-Parse-Application-Id': this.settings.appId };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
+    if (installationId) headers['X-Parse-Installation-Id'] = installationId;
+    if (revocable) headers['X-Parse-Revocable-Session'] = '1';
     try {
       const response = await fetch(`${this.settings.serverUrl}${path}`, {
         method,
-        headers: { 'X-Parse-Application-Id': this.settings.appId, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const json = (await response.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
@@ -167,18 +224,63 @@ export class BackendClient {
       }
       return { ok: true, value: json as T };
     } catch (e) {
-      const error = toError(e);
-      wlog(`backend: ${what} failed (${error.code}): ${error.message}`);
-      return { ok: false, error };
+      return this.failed(what, toError(e));
     }
+  }
+
+  private failed(what: string, error: BackendError): { ok: false; error: BackendError } {
+    wlog(`backend: ${what} failed (${error.code}): ${error.message}`);
+    return { ok: false, error };
+  }
+
+  /** The current user as the SDK stored it, session included. */
+  private storedUser(): UserJson | undefined {
+    const text = platform().preferences.get(sdkPath(this.settings, 'currentUser'));
+    if (!text) return undefined;
+    const json = JSON.parse(text) as UserJson;
+    // The SDK's older forms of the id and the session.
+    if (typeof json._id === 'string') json.objectId = json._id;
+    if (typeof json._sessionToken === 'string') json.sessionToken = json._sessionToken;
+    delete json._id;
+    delete json._sessionToken;
+    return json;
+  }
+
+  /** Stores the signed-in user where and as the SDK does, and hands it out as a record. */
+  private async keepUser(json: UserJson): Promise<BackendResult<User>> {
+    const { password: _password, ...user } = json;
+    await platform().preferences.set(sdkPath(this.settings, 'currentUser'), JSON.stringify({ ...user, className: '_User' }));
+    this.storedUserChanged();
+    return { ok: true, value: userOfJson(user) };
+  }
+
+  /** A loaded SDK reads the current user from the store again at its next use. */
+  private storedUserChanged(): void {
+    this.loaded?.User._clearCache();
+  }
+
+  /** The id the SDK sends with every request, made and kept as the SDK makes it. */
+  private async installationId(): Promise<string> {
+    const path = sdkPath(this.settings, 'currentInstallationId');
+    const stored = platform().preferences.get(path);
+    if (stored) return stored;
+    this.installation ??= (async () => {
+      const made = crypto.randomUUID();
+      await platform().preferences.set(path, made);
+      return made;
+    })().finally(() => (this.installation = undefined));
+    return this.installation;
   }
 
   private sdk(): Promise<ParseSdk> {
     // A failed load (no network for the chunk) is tried again at the next call.
-    this.loading ??= loadSdk(this.settings).catch((e: unknown) => {
-      this.loading = undefined;
-      throw e;
-    });
+    this.loading ??= loadSdk(this.settings).then(
+      (Parse) => (this.loaded = Parse),
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
     return this.loading;
   }
 

@@ -4,7 +4,7 @@ import { User } from '../entities/user';
 import { kvStore } from '../platform/kv_store';
 import { newAccountDevice, startAccountApp, unreachableSettings, useTestBackend } from '../testing/backend_fixture';
 import type { Device } from '../testing/app_fixture';
-import { userLogText } from './user_service';
+import { legacyFromUser, userLogText } from './user_service';
 
 // The anonymous login against the real backend, started and stopped here.
 
@@ -101,6 +101,26 @@ describe('login', { timeout: 30_000 }, () => {
     const other = (await signIn(newAccountDevice(oldId))).users.user?.objectId;
     expect(other).toBeDefined();
     expect(other).not.toBe(account);
+  });
+
+  it('signs in without the SDK, which goes on in the same session however early it was loaded', async () => {
+    const device = newAccountDevice();
+    const app = await startAccountApp(device, settings());
+    // Loaded before there is any user, it has read that there is none.
+    await app.client.runFunction('nope', {});
+    await app.users.login();
+    const id = app.users.user!.objectId!;
+    const saved = await app.client.saveUser({ fromUser: legacyFromUser });
+    expect(saved.ok && saved.value.objectId).toBe(id);
+    expect((await backend().userRow(id)).fromUser).toBe(legacyFromUser);
+
+    // A session that the server ended is found over REST, and the SDK follows the new one.
+    await backend().revokeSessions(id);
+    await app.users.login();
+    expect(logged(device, 'fetch of the user failed (209)')).toBe(true);
+    expect((await app.client.runFunction('nope', {})).ok).toBe(false);
+    expect(logged(device, 'nope failed (209)')).toBe(false);
+    expect((await app.client.fetchMe()).ok).toBe(true);
   });
 
   it('without a connection publishes no new user, and keeps the stored one', async () => {
