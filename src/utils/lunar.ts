@@ -15,11 +15,16 @@ let tableBits: Uint8Array | undefined;
 /** The first day of each year of the table, and the day after its last year. */
 let yearStarts: Int32Array | undefined;
 const oddDays = new Map(lunarTable.oddMonths.map(([year, index, days]) => [year * 16 + index, days]));
+const oddYears = new Set(lunarTable.oddMonths.map(([year]) => year));
 const startShifts = new Map(lunarTable.startShifts);
 
 /** The year's 17 bits: the leap month's place (0 for none) in the 4 high ones, then one per month. */
 function yearBits(year: number): number {
-  if (!tableBits) tableBits = Uint8Array.from(atob(lunarTable.bits), (c) => c.charCodeAt(0));
+  if (!tableBits) {
+    const text = atob(lunarTable.bits);
+    tableBits = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) tableBits[i] = text.charCodeAt(i);
+  }
   const at = (year - lunarTable.firstYear) * bitsPerYear;
   let v = 0;
   for (let bit = at; bit < at + bitsPerYear; bit++) v = (v << 1) | ((tableBits[bit >> 3] >> (7 - (bit & 7))) & 1);
@@ -31,6 +36,21 @@ function monthDays(year: number, bits: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => oddDays.get(year * 16 + i) ?? ((bits >> (12 - i)) & 1 ? 30 : 29));
 }
 
+/** Ones among the low 13 bits. */
+function bitCount(v: number): number {
+  let n = 0;
+  for (let x = v & 0x1fff; x; x &= x - 1) n++;
+  return n;
+}
+
+/** Days of the year's months together: the first start needs those of 10,000 years. */
+function yearDays(year: number, bits: number): number {
+  const count = bits >> 13 ? 13 : 12;
+  if (oddYears.has(year)) return monthDays(year, bits, count).reduce((a, b) => a + b, 0);
+  // A month of 30 days has its bit set; a 12-month year leaves the lowest bit out.
+  return 29 * count + bitCount(count === 13 ? bits : bits & 0x1ffe);
+}
+
 function startOf(year: number): number {
   if (!yearStarts) {
     const { firstYear, lastYear } = lunarTable;
@@ -39,8 +59,7 @@ function startOf(year: number): number {
     for (let y = firstYear; y <= lastYear; y++) {
       day += startShifts.get(y) ?? 0;
       yearStarts[y - firstYear] = day;
-      const bits = yearBits(y);
-      for (const d of monthDays(y, bits, bits >> 13 ? 13 : 12)) day += d;
+      day += yearDays(y, yearBits(y));
     }
     yearStarts[lastYear - firstYear + 1] = day;
   }
