@@ -17,11 +17,15 @@ export class AlarmTexts {
   private scheduled = false;
   /** The object last put per key. */
   private readonly lastPut = new Map<string, Alarm>();
+  /** Every event with texts now or before: most of a reload's removals are of events that never had any. */
+  private readonly everHeld = new Set<string>();
 
   private constructor(
     private readonly db: PushDb,
     private readonly entries: Map<string, AlarmText>,
-  ) {}
+  ) {
+    for (const entry of entries.values()) this.everHeld.add(entry.eventId);
+  }
 
   static async open(db: PushDb): Promise<AlarmTexts> {
     const all = await db.read<AlarmText[]>(stores.alarms, (s) => s.getAll());
@@ -38,12 +42,14 @@ export class AlarmTexts {
     if (old && same(old, alarm)) return false;
     const entry = { ...alarm, key };
     this.entries.set(key, entry);
+    this.everHeld.add(alarm.eventId);
     this.queue(key, entry);
     return true;
   }
 
   /** True when there was one. */
   remove(eventId: string, alarmId: number): boolean {
+    if (!this.everHeld.has(eventId)) return false;
     const key = alarmKeyOf(eventId, alarmId);
     this.lastPut.delete(key);
     if (!this.entries.delete(key)) return false;

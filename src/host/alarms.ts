@@ -113,6 +113,8 @@ class FiringQueue {
  */
 export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler {
   const armed = new Map<string, Armed>();
+  /** Every event that has had an alarm armed: a reload cancels the alarms of 10,000 events, most never armed. */
+  const everArmed = new Set<string>();
   const queue = new FiringQueue();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerAt = Infinity;
@@ -171,6 +173,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
     if (at === null || at - now > longestTimer || !display.permitted()) return;
     const entry = { key, alarm, at };
     armed.set(key, entry);
+    everArmed.add(alarm.eventId);
     queue.push(entry);
     changed();
   }
@@ -181,7 +184,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
       return settled;
     },
     cancel(eventId, alarmId) {
-      disarm(alarmKeyOf(eventId, alarmId));
+      if (everArmed.has(eventId)) disarm(alarmKeyOf(eventId, alarmId));
       return settled;
     },
   };
