@@ -39,14 +39,42 @@ export async function appMeasures(page: Page): Promise<Record<string, { start: n
   return Object.fromEntries(entries);
 }
 
+/** What a page under watch has told of its home list: the frame time, once per document. */
+interface HomeWatch {
+  at: number | undefined;
+  waiters: Array<(at: number) => void>;
+}
+const watches = new WeakMap<Page, HomeWatch>();
+const homeMessage = 'lumio-bench home ';
+const documentBegun = 'begun';
+
 /**
- * Before the app's scripts: notes in `window.lumioBench` when the home list first shows a row (the
- * time of the frame that draws it), and every task over 50 ms.
+ * Before the app's scripts: notes in `window.lumioBench` every task over 50 ms, and tells through
+ * the console when the home list first shows a row (the time of the frame that draws it). The
+ * console, unlike polling the page, sends no helper script into the page while the app starts.
  */
 export async function watchPage(page: Page): Promise<void> {
+  if (!watches.has(page)) {
+    const watch: HomeWatch = { at: undefined, waiters: [] };
+    watches.set(page, watch);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith(homeMessage)) return;
+      // Each document tells first that it has begun: the app's own history entries are no new page.
+      const told = text.slice(homeMessage.length);
+      if (told === documentBegun) {
+        watch.at = undefined;
+        return;
+      }
+      const at = Number(told);
+      watch.at = at;
+      for (const tell of watch.waiters.splice(0)) tell(at);
+    });
+  }
   await page.addInitScript({
     content: `(() => {
       const bench = (window.lumioBench = { homeShown: undefined, longTasks: [] });
+      console.debug(${JSON.stringify(homeMessage + documentBegun)});
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
@@ -54,19 +82,32 @@ export async function watchPage(page: Page): Promise<void> {
       const watch = new MutationObserver(() => {
         if (bench.homeShown !== undefined || !seen()) return;
         bench.homeShown = -1;
-        // The time of the frame that draws it.
-        requestAnimationFrame((t) => (bench.homeShown = t));
         watch.disconnect();
+        // The time of the frame that draws it.
+        requestAnimationFrame((t) => {
+          bench.homeShown = t;
+          console.debug(${JSON.stringify(homeMessage)} + t);
+        });
       });
       watch.observe(document, { childList: true, subtree: true });
     })();`,
   });
 }
 
-/** Milliseconds from navigation to the first frame with the home list. */
+/** Milliseconds from navigation to the first frame with the home list of the page's document. */
 export async function homeShown(page: Page, timeout = 60_000): Promise<number> {
-  await page.waitForFunction('window.lumioBench && window.lumioBench.homeShown > 0', undefined, { timeout, polling: 50 });
-  return (await page.evaluate('window.lumioBench.homeShown')) as number;
+  const watch = watches.get(page);
+  if (!watch) throw new Error('homeShown needs watchPage before the navigation');
+  if (watch.at !== undefined) return watch.at;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      watch.waiters.push(resolve);
+      timer = setTimeout(() => reject(new Error(`the home list did not show within ${timeout} ms`)), timeout);
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function longTasks(page: Page): Promise<Array<{ start: number; duration: number }>> {
