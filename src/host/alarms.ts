@@ -164,13 +164,16 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
   }
 
   function arm(alarm: Alarm): void {
-    const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
     const now = Date.now();
     const at = nextFiring(alarm, now);
+    const armable = at !== null && at - now <= longestTimer && display.permitted();
+    // Most alarms of a reload are weeks away and were never armed: nothing to look up.
+    if (!armable && !everArmed.has(alarm.eventId)) return;
+    const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
     const held = armed.get(key);
     if (held && held.at === at && (held.alarm === alarm || sameNotice(held.alarm, alarm))) return;
     disarm(key);
-    if (at === null || at - now > longestTimer || !display.permitted()) return;
+    if (!armable) return;
     const entry = { key, alarm, at };
     armed.set(key, entry);
     everArmed.add(alarm.eventId);
