@@ -1,16 +1,13 @@
 import './lib/build_defines';
 import './lib/no_styles';
-import { runInAction } from 'mobx';
 import { EventEx } from '../src/entities/event_ex';
-import { storeLocal } from '../src/entities/record_store';
 import type { CalendarPage } from '../src/pages/calendar';
 import type { CalendarCtrl as Ctrl } from '../src/pages/calendar_ctrl';
-import { setLogSink } from '../src/platform/log';
-import { newDevice, startApp } from '../src/testing/app_fixture';
 import { solarMonthDays } from '../src/utils/date_parts';
 import { dayNameOf } from '../src/utils/festivals';
 import { holidayTable } from '../src/utils/holidays';
-import { mixCount, mixedEvents } from './lib/mixed_events';
+import { appWithMix } from './lib/mixed_app';
+import { mixCount } from './lib/mixed_events';
 import { formatSpread, spread, time } from './lib/stats';
 
 // The controller's module imports its screens' styles: loaded once those load as nothing.
@@ -38,13 +35,7 @@ function buildMonth(ctrl: Ctrl): void {
 }
 
 async function main() {
-  const device = newDevice();
-  const { events } = await startApp(device);
-  const all = mixedEvents();
-  for (const e of all) await storeLocal(e);
-  runInAction(() => events.events.replace(all));
-  await events.reload();
-  setLogSink(() => {});
+  const { events, all } = await appWithMix();
   const ctrl = new CalendarCtrl({} as CalendarPage);
   buildMonth(ctrl);
 

@@ -1,23 +1,22 @@
 import './lib/build_defines';
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
-import { runInAction } from 'mobx';
-import { openRecordStore, storeLocal } from '../src/entities/record_store';
+import { openRecordStore } from '../src/entities/record_store';
 import { EventEx } from '../src/entities/event_ex';
 import { createNotificationAlarms, type AlarmDisplay, type AlarmScheduler } from '../src/host/alarms';
 import { WebPush } from '../src/host/web_push';
 import { createWebHost } from '../src/host/web_host';
 import { kvStore, resetKvStore } from '../src/platform/kv_store';
 import { setHostTransport } from '../src/platform/method_channel';
-import { setLogSink } from '../src/platform/log';
 import { EventService } from '../src/services/event_service';
 import { SettingService } from '../src/services/setting_service';
-import { newDevice, startApp, testFacts } from '../src/testing/app_fixture';
+import { testFacts } from '../src/testing/app_fixture';
 import { memoryHostStorage } from '../src/testing/web_host_fixture';
 import { ZyInfoService } from '../src/zyutil/zy_info_service';
 import { registry } from '../src/zyutil/zy_registry';
 import { ZyUmengService } from '../src/zyutil/zy_umeng_service';
-import { mixCount, mixedEvents } from './lib/mixed_events';
+import { appWithMix } from './lib/mixed_app';
+import { mixCount } from './lib/mixed_events';
 import { formatSpread, spread, time, timeAsync } from './lib/stats';
 
 // A reload of 10,000 events as the app runs it, against computing each event's day count once in
@@ -82,15 +81,9 @@ async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<R
 }
 
 async function main() {
-  const device = newDevice();
   // The push parts' database, kept from one start to the next as the browser keeps it.
   const pushStorage = new IDBFactory();
-  const { events } = await startApp(device);
-  const all = mixedEvents();
-  for (const e of all) await storeLocal(e);
-  runInAction(() => events.events.replace(all));
-  await events.reload();
-  setLogSink(() => {});
+  await appWithMix();
 
   console.log(`reload of ${mixCount} events against days once each, ${rounds} runs (min / median / max)`);
   for (const [i, [name, scheduler]] of compositions.entries()) {

@@ -1,8 +1,8 @@
-import { homeShown, openPhone, throttle, watchPage } from '../lib/phone';
+import { throttle } from '../lib/phone';
 import { browserBench, browserRuns } from '../lib/browser_bench';
 import { mixCount } from '../lib/mixed_events';
 import { report, spreadRow } from '../lib/report';
-import { seedStore } from '../lib/seed';
+import { seededPhone } from '../lib/seed';
 
 // A tap on a day of the calendar with 10,000 events on a mid-range phone (CPU ×4), as the browser's
 // Event Timing reports the interaction: from the input to the frame that shows the new selection.
@@ -14,13 +14,9 @@ const days = [3, 17, 26];
 await browserBench(async (app, browser) => {
   const taps: number[] = [];
   for (let run = 0; run < browserRuns; run++) {
-    const phone = await openPhone(browser);
+    const phone = await seededPhone(browser, app.url, mixCount);
     try {
       const { page } = phone;
-      await seedStore(page, app.url, mixCount);
-      await watchPage(page);
-      await page.goto(`${app.url}/index.html`);
-      await homeShown(page);
       await page.locator('.main-bottom-bar').getByRole('button', { name: '日历' }).click();
       const calendar = page.getByTestId('calendar-page');
       await calendar.waitFor();

@@ -1,21 +1,18 @@
-import { heapAfterGc, homeShown, openPhone, watchPage } from '../lib/phone';
+import type { Browser } from 'playwright-core';
+import { heapAfterGc } from '../lib/phone';
 import { browserBench, browserRuns } from '../lib/browser_bench';
 import { mixCount } from '../lib/mixed_events';
 import { report, spreadRow } from '../lib/report';
-import { seedStore } from '../lib/seed';
+import { seededPhone } from '../lib/seed';
 
 // The JavaScript heap once start-up is over, with 10,000 events and with none: what each event
 // costs in memory, after full collections.
 
 const settleMs = 3000;
 
-async function heapWith(browser: Parameters<typeof openPhone>[0], url: string, count: number): Promise<number> {
-  const phone = await openPhone(browser);
+async function heapWith(browser: Browser, url: string, count: number): Promise<number> {
+  const phone = await seededPhone(browser, url, count);
   try {
-    await seedStore(phone.page, url, count);
-    await watchPage(phone.page);
-    await phone.page.goto(`${url}/index.html`);
-    await homeShown(phone.page);
     await phone.page.waitForTimeout(settleMs);
     return await heapAfterGc(phone);
   } finally {

@@ -1,9 +1,9 @@
 import { editor, openEditor } from '../../e2e/event_editor';
-import { homeShown, longTasks, openPhone, throttle, watchPage } from '../lib/phone';
+import { longTasks, throttle } from '../lib/phone';
 import { browserBench, browserRuns } from '../lib/browser_bench';
 import { mixCount } from '../lib/mixed_events';
 import { report, spreadRow } from '../lib/report';
-import { seedStore } from '../lib/seed';
+import { seededPhone } from '../lib/seed';
 
 // Saving a new event with 10,000 events on a mid-range phone (CPU ×4): the longest task from the
 // tap on 保存 until the reload it starts has armed every reminder, and what the tabs that are not
@@ -17,13 +17,9 @@ await browserBench(async (app, browser) => {
   const over: number[] = [];
   const hiddenChanges: number[] = [];
   for (let run = 0; run < browserRuns; run++) {
-    const phone = await openPhone(browser);
+    const phone = await seededPhone(browser, app.url, mixCount);
     try {
       const { page } = phone;
-      await seedStore(page, app.url, mixCount);
-      await watchPage(page);
-      await page.goto(`${app.url}/index.html`);
-      await homeShown(page);
       // The other tabs are drawn once home is on screen: a save is timed after that.
       await page.waitForFunction(`[...document.querySelectorAll('.main-tab-hidden')].every((t) => t.childElementCount > 0)`);
       await page.waitForTimeout(1000);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { homeShown, openPhone, watchPage, type BenchPhone } from './phone';
 
 // Fills a fresh profile's stores through the app's own store code, bundled for the page.
 
@@ -41,4 +42,19 @@ export async function seedStore(page: Page, origin: string, count: number): Prom
   await page.addScriptTag({ content: code });
   const stored = await page.evaluate(`globalThis.lumioSeed(${count})`);
   if (stored !== count) throw new Error(`seeded ${String(stored)} of ${count} events`);
+}
+
+/** A fresh phone whose profile holds `count` events of the mix, on the app's home list once shown. */
+export async function seededPhone(browser: Browser, origin: string, count: number): Promise<BenchPhone> {
+  const phone = await openPhone(browser);
+  try {
+    await seedStore(phone.page, origin, count);
+    await watchPage(phone.page);
+    await phone.page.goto(`${origin}/index.html`);
+    await homeShown(phone.page);
+    return phone;
+  } catch (e) {
+    await phone.close();
+    throw e;
+  }
 }
