@@ -4,11 +4,13 @@ import { mixCount } from '../lib/mixed_events';
 import { report, spreadRow } from '../lib/report';
 import { seedStore } from '../lib/seed';
 
-// Start-up of a user with 10,000 events: the app's own work at full speed, and how long after
-// navigation the home list shows on a mid-range phone (CPU ×4; the splash lasts 2000 ms from
-// there). A returning user's browser keeps the app and its compiled code (it does after two
-// starts): those starts are the goal's. The first start after the events came, with nothing of
-// the app in the browser yet, is shown beside them.
+// Start-up of a user with 10,000 events: the app's own work at full speed (opening the key-value
+// store, then the start-up steps, which wait for the record store's read begun as the page loads,
+// decode the records and run the first reload), and how long after navigation the home list shows
+// on a mid-range phone (CPU ×4; the splash lasts 2000 ms from there). A returning user's browser
+// keeps the app and its compiled code (it does after two starts): those starts are the goal's. The
+// first start after the events came, with nothing of the app in the browser yet, is shown beside
+// them.
 
 /** Starts of one profile: the first after the events were stored, then a returning user's. */
 const starts = 3;
@@ -58,7 +60,14 @@ await browserBench(async (app, browser) => {
     }
   }
   report(`start-up with ${mixCount} events`, [
-    spreadRow("×1 the app's own work (app: init)", own['app: init'], ' ms', 0, 500),
+    spreadRow(
+      "×1 the app's own work (store opened + init)",
+      own['app: init'].map((ms, i) => ms + own['app: key-value store opened'][i]),
+      ' ms',
+      0,
+      500,
+    ),
+    spreadRow('   init', own['app: init'], ' ms', 0),
     spreadRow('   key-value store opened', own['app: key-value store opened'], ' ms', 0),
     spreadRow('   record store read (begun as the page loads)', own['app: record store read'], ' ms', 0),
     spreadRow('   records decoded', own['app: records decoded'], ' ms', 0),
