@@ -1,4 +1,6 @@
 import { calendar, home, personCircle, shapes } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { action, observable, runInAction } from 'mobx';
 import { Suspense, use } from 'react';
 import type { AnyPage, ZyPageCtrl } from '../zyutil/zy_page';
 import { nextTick } from '../zyutil/zy_frames';
@@ -40,27 +42,53 @@ function pageTab(make: () => AnyPage): () => TabSlot {
   };
 }
 
-/** A tab whose screen is loaded when the tab is first drawn; its controller is made once it has come. */
-function lazyPageTab(load: () => Promise<() => AnyPage>): () => TabSlot {
+/**
+ * A tab whose screen is loaded when the tab is first drawn; its controller is made once it has come.
+ * A load that fails (the app's files out of reach before the service worker keeps them) shows
+ * 重试 in the tab, which loads it again.
+ */
+export function lazyPageTab(load: () => Promise<() => AnyPage>): () => TabSlot {
   return () => {
     let opened: Opened | undefined;
-    const loading = load().then((make) => {
-      opened = open(make());
-    });
+    let loaded!: () => void;
+    const whenLoaded = new Promise<void>((resolve) => (loaded = resolve));
+    const attempt = observable.box<Promise<boolean>>(undefined, { deep: false });
+    const tryLoad = () =>
+      attempt.set(
+        load().then(
+          (make) => {
+            opened ??= open(make());
+            loaded();
+            return true;
+          },
+          (e: unknown) => {
+            elog(e);
+            return false;
+          },
+        ),
+      );
+    runInAction(tryLoad);
     return slotOf(
       () => opened,
       () => (
         <Suspense fallback={null}>
-          <LoadedTab loading={loading} opened={() => opened!} />
+          <LoadedTab loading={attempt.get()!} opened={() => opened!} retry={action(tryLoad)} />
         </Suspense>
       ),
-      loading,
+      whenLoaded,
     );
   };
 }
 
-function LoadedTab({ loading, opened }: { loading: Promise<void>; opened: () => Opened }) {
-  use(loading);
+function LoadedTab({ loading, opened, retry }: { loading: Promise<boolean>; opened: () => Opened; retry: () => void }) {
+  if (!use(loading)) {
+    return (
+      <div className="main-tab-failed" role="alert">
+        <span>加载失败，请检查网络</span>
+        <IonButton onClick={retry}>重试</IonButton>
+      </div>
+    );
+  }
   const { page, ctrl } = opened();
   return page.content(ctrl);
 }
