@@ -4,7 +4,7 @@ import { useAppServer } from './app_server_fixture';
 import { freshStart, newPhoneContext, shoot, usePhone, waitForMainPage } from './harness';
 
 // The invitation page against the real backend: the app and its backend on one origin, started
-// here on a fresh data folder, and stopped and started again on the same port to go offline.
+// here on a fresh data folder; its backend refused to one device to go offline.
 
 const phone = usePhone();
 const backend = useAppServer('lumio-e2e-invite-');
@@ -75,14 +75,16 @@ test('a friend enters the code: both see it; a device that never reached the bac
     await offline.goto(appUrl());
     const consent = offline.getByRole('alertdialog').getByRole('button', { name: '同意' });
     await consent.waitFor();
-    await backend.stop();
+    // The backend out of reach, not the app's files: the tabs other than home load after it shows.
+    const api = `${backend.origin()}/lumio/api/**`;
+    await offline.context().route(api, (route) => route.abort('connectionrefused'));
     await consent.click();
     await waitForMainPage(offline);
     await openInvitePage(offline);
     await offline.getByText('无法连接到服务器，请稍后重试').waitFor();
     await invitePage(offline).getByText('连接服务器失败，请检查网络').waitFor();
 
-    await backend.start();
+    await offline.context().unroute(api);
     await invitePage(offline).getByRole('button', { name: '重新连接' }).click();
     await expect.poll(() => code(offline).innerText(), { timeout: 20_000 }).toMatch(/^[A-Z0-9]{6}$/);
     expect(await code(offline).innerText()).not.toBe(inviteCode);
