@@ -65,6 +65,15 @@ async function storedBooks(page: Page): Promise<Record<string, StoredBook>> {
   return Object.fromEntries(records.filter((r) => r.className === 'Book').map((r) => [r.name, r]));
 }
 
+/**
+ * The stored sort indexes of the books named, in that order. The books are written behind the
+ * screens, one after the other: a test polls this until the last has landed.
+ */
+async function storedOrder(page: Page, names: string[]): Promise<number[]> {
+  const stored = await storedBooks(page);
+  return names.map((n) => stored[n].sortIndex.estimateNumber);
+}
+
 const rowNames = (list: Locator) => list.locator('.book-row-name').allTextContents();
 
 /** Drags the row `from` by its handle to just below the row `below`. */
@@ -217,8 +226,7 @@ test('three books reordered by dragging keep their order everywhere, also after 
   await shoot(page, 'sort_book');
   await pressBack(page);
   await sort.waitFor({ state: 'detached' });
-  const stored = await storedBooks(page);
-  expect(['工作', '学习', '生活', '生日本'].map((n) => stored[n].sortIndex.estimateNumber)).toEqual([1, 2, 3, 4]);
+  await expect.poll(() => storedOrder(page, ['工作', '学习', '生活', '生日本'])).toEqual([1, 2, 3, 4]);
 
   const moved = ['默认', '工作', '学习', '生活', '生日本'];
   const chooserNames = async () => {
@@ -259,8 +267,7 @@ test('a book moves from the keyboard with Alt and the arrow keys on its handle, 
   expect(await rowNames(sort)).toEqual(['默认', '生活', '工作', '学习', '生日本']);
   await pressBack(page);
   await sort.waitFor({ state: 'detached' });
-  const stored = await storedBooks(page);
-  expect(['生活', '工作', '学习', '生日本'].map((n) => stored[n].sortIndex.estimateNumber)).toEqual([1, 2, 3, 4]);
+  await expect.poll(() => storedOrder(page, ['生活', '工作', '学习', '生日本'])).toEqual([1, 2, 3, 4]);
 });
 
 test('a book that holds events cannot be removed; an empty one can', async () => {
