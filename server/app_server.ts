@@ -143,7 +143,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       const adapter = parse.config.databaseController.adapter;
       await ensureSchema(Parse, adapter);
       if (push) {
-        await push.start(databaseUri, (adapter as unknown as { _client: SqlClient })._client);
+        await push.start(databaseUri, pool);
         undo.push(() => push.stop());
       }
       const { seeded, raised } = await prepareRemoteConfig(Parse, servedVersion(distDir));
