@@ -8,11 +8,11 @@ import { hashedFilePattern } from './build_files.ts';
 // browser takes it, files named by their content kept for a year, and everything else (index.html,
 // the service worker, the manifest, the pictures) checked again at every load.
 
-export const immutable = 'public, max-age=31536000, immutable';
-export const revalidate = 'no-cache';
+const immutable = 'public, max-age=31536000, immutable';
+const revalidate = 'no-cache';
 
 /** The cache header of a file of the build, by its path under the build folder. */
-export function cacheControlOf(path: string): string {
+function cacheControlOf(path: string): string {
   const original = path.split(sep).join('/').replace(/\.(br|gz)$/, '');
   return hashedFilePattern.test(original) ? immutable : revalidate;
 }

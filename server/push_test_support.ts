@@ -15,7 +15,7 @@ export interface PushUser {
   token?: string;
 }
 
-export class CallError extends Error {
+class CallError extends Error {
   constructor(
     readonly code: number,
     message: string,

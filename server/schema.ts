@@ -30,7 +30,7 @@ interface ClassSchema {
 }
 
 /** The classes clients may use, and how. Every other class is closed to them at every start. */
-export const clientClasses: ClassSchema[] = [
+const clientClasses: ClassSchema[] = [
   {
     className: '_User',
     fields: { inviteCode: 'String', inviteUsers: 'Array', noAdsExpireTime: 'Number', fromUser: 'String' },
@@ -43,7 +43,7 @@ export const clientClasses: ClassSchema[] = [
  * server), Parse's classes that a client could otherwise bring into being with open permissions,
  * and the push reminders' subscriptions and alarms, which only cloud code reads and writes.
  */
-export const closedClasses: Omit<ClassSchema, 'permissions'>[] = [
+const closedClasses: Omit<ClassSchema, 'permissions'>[] = [
   ...['Event', 'Book', 'News', '_Installation', '_Role', '_Session', '_Product'].map((className) => ({ className, fields: {} })),
   { className: 'PushSubscription', fields: { user: 'String', endpoint: 'String', p256dh: 'String', auth: 'String', tokenHash: 'String' } },
   { className: 'Alarm', fields: { user: 'String', key: 'String', at: 'Number', every: 'Number', job: 'String' } },

@@ -23,7 +23,7 @@ export function tempFolder(prefix: string): string {
 }
 
 /** No limits: tests make many users fast; the limits have tests of their own. */
-export const noRateLimits = { loginsPerMinute: 0, invitesPerMinute: 0, pushPerMinute: 0 };
+const noRateLimits = { loginsPerMinute: 0, invitesPerMinute: 0, pushPerMinute: 0 };
 
 /** Starts on `dataDir`, or on a temporary folder that `close` removes. */
 export async function startTestServer(given?: string, options: Partial<AppServerOptions> = {}): Promise<TestServer> {

@@ -20,7 +20,7 @@ interface AlarmRow {
 export const newObjectId = () => randomBytes(12).toString('base64url');
 
 /** The first moment on the alarm's repeat grid after `now` (and after `at`). */
-export function nextMoment(at: number, everyMs: number, now: number): number {
+function nextMoment(at: number, everyMs: number, now: number): number {
   return at + Math.max(1, Math.floor((now - at) / everyMs) + 1) * everyMs;
 }
 

@@ -16,7 +16,7 @@ export interface PushTarget {
 const maxEndpointLength = 2048;
 const base64url = /^[A-Za-z0-9_-]+={0,2}$/;
 
-export function isLoopback(hostname: string): boolean {
+function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
