@@ -3,11 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inviteeReward, inviterReward } from './cloud/user_invite.ts';
 import type { RestClient, RestUser } from './rest_client.ts';
-import { newDeviceId, startTestServer } from './test_support.ts';
+import { newDeviceId, sleep, startTestServer } from './test_support.ts';
 
 // The embedded cluster dies under the server: it is started again and the calls come back by themselves.
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const health = async (apiUrl: string) => (await fetch(`${apiUrl}/health`)).status;
 

@@ -2,7 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from './embedded_postgres.ts';
-import { newDeviceId, startTestServer, tempFolder } from './test_support.ts';
+import { newDeviceId, sleep, startTestServer, tempFolder } from './test_support.ts';
 
 // A server on an external database that dies: health says so (503) until the database is back,
 // and the server serves again without a restart of its own.
@@ -14,8 +14,6 @@ afterAll(async () => {
   await pg?.stop();
   rmSync(folder, { recursive: true, force: true });
 });
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until<T>(what: string, attempt: () => Promise<T | undefined>, ms = 10_000): Promise<T> {
   const started = Date.now();

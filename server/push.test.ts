@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { startLoopbackPushService, type LoopbackPushService } from './loopback_push_service.ts';
 import type { PushOptions } from './push/push_settings.ts';
 import { pushUser } from './push_test_support.ts';
-import { startTestServer, tempFolder, type TestServer } from './test_support.ts';
+import { sleep, startTestServer, tempFolder, type TestServer } from './test_support.ts';
 
 // Reminders for closed apps, end to end on loopback: cloud calls set alarms, the server's queue
 // sends them through a push service that decrypts each message with the browser's own key.
@@ -42,7 +42,6 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const signUp = (subscribed = true) => pushUser(t.rest, subscribed ? push.newBrowser() : undefined);
 
 async function masterRows(className: string, where: Record<string, unknown>) {

@@ -53,3 +53,5 @@ export async function startTestServer(given?: string, options: Partial<AppServer
 let counter = 0;
 /** A fresh anonymous id, as the device id of a new installation. */
 export const newDeviceId = () => `test-${process.pid}-${Date.now()}-${counter++}`;
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
