@@ -24,7 +24,7 @@ export class PushReminders {
   private running: Running | undefined;
 
   constructor(
-    readonly settings: PushSettings,
+    private readonly settings: PushSettings,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -59,7 +59,7 @@ export class PushReminders {
     return this.apply(user, readChanges(params, Date.now(), this.settings.minIntervalSeconds));
   }
 
-  apply(user: string, changes: AlarmChanges): Promise<number> {
+  private apply(user: string, changes: AlarmChanges): Promise<number> {
     return this.live.schedule.sync(user, changes);
   }
 
