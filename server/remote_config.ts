@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { remoteConfigDefaults as defaultsOf } from '../src/remote_config_defaults.ts';
+import { remoteConfigDefaults } from '../src/remote_config_defaults.ts';
 import type { ParseSdk } from './cloud/context.ts';
 import type { ServedVersion } from './build_files.ts';
 
@@ -10,8 +10,6 @@ import type { ServedVersion } from './build_files.ts';
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
 const ownVersion: ServedVersion = { versionCode: pkg.versionCode, versionName: pkg.version };
-
-export const remoteConfigDefaults = defaultsOf(ownVersion);
 
 export interface RemoteConfigChanges {
   /** Keys that were absent and got their defaults. */
@@ -28,9 +26,7 @@ export interface RemoteConfigChanges {
  */
 export async function prepareRemoteConfig(Parse: ParseSdk, served?: ServedVersion): Promise<RemoteConfigChanges> {
   const current = await Parse.Config.get({ useMasterKey: true });
-  const version = served ?? ownVersion;
-  const defaults = { ...remoteConfigDefaults, versionCode: String(version.versionCode), versionName: version.versionName };
-  const absent = Object.entries(defaults).filter(([key]) => current.get(key) === undefined);
+  const absent = Object.entries(remoteConfigDefaults(served ?? ownVersion)).filter(([key]) => current.get(key) === undefined);
   if (absent.length > 0) await Parse.Config.save(Object.fromEntries(absent), {});
   const seeded = absent.map(([key]) => key);
   const announced: unknown = current.get('versionCode');
