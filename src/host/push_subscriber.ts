@@ -1,3 +1,4 @@
+import { fromBase64 } from '../platform/base64';
 import type { AlarmMirror, CloudCall } from './alarm_mirror';
 import { stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
 
@@ -23,8 +24,7 @@ export interface PushManagerLike {
 const endpointKey = 'endpoint';
 
 export function base64urlBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return fromBase64(text.replace(/-/g, '+').replace(/_/g, '/'));
 }
 
 function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {

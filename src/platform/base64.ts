@@ -4,7 +4,7 @@
 // stack on a large file.
 
 type NativeBase64 = { toBase64?: (this: Uint8Array) => string };
-const nativeFrom = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+const nativeFrom = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
 
 export function toBase64(data: Uint8Array): string {
   const native = (Uint8Array.prototype as NativeBase64).toBase64;
@@ -15,7 +15,7 @@ export function toBase64(data: Uint8Array): string {
 }
 
 /** Throws on a text that is not base64. */
-export function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   if (nativeFrom) return nativeFrom(text);
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
