@@ -45,7 +45,6 @@ function randomHex(bytes: number): string {
 }
 
 const arg = (args: MethodArgs, key: string): unknown => (args ? args[key] : undefined);
-const text = (args: MethodArgs, key: string) => String(arg(args, key) ?? '');
 const str = (v: unknown) => String(v ?? '');
 
 /** The arguments of "setAlarm" and "cancelAlarm", read by name: a reload sends 20,000 of them. */
@@ -88,7 +87,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
       onInit: () => true,
       umInit: () => null,
       umPolicy: () => null,
-      umPageChanged: (args) => void options.reportPage?.(text(args, 'page')),
+      umPageChanged: (args) => void options.reportPage?.(str(arg(args, 'page'))),
       umRemoteConfigs: async (args) => pickKeys(await remoteConfig(), arg(args, 'keys')),
       // No ad network serves this build: nothing is ever shown.
       adsInit: () => true,
