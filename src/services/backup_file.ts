@@ -11,7 +11,7 @@ import { isStoredSetting, settingKeys } from './setting_service';
 // stored settings, the top and widget events and the events' own pictures. Reading checks the
 // whole file and gives either all of it, decoded, or the first fault as the text to show.
 
-export const backupApp = 'lumio-countdown';
+const backupApp = 'lumio-countdown';
 export const backupVersion = 1;
 export const maxBackupBytes = 50 * 1024 * 1024;
 

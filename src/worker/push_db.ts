@@ -5,7 +5,7 @@ import type { Alarm } from './reminder_alarm';
 // the armed alarms (the worker shows them), what the server was last told, and what the worker
 // needs to reach the server.
 
-export const pushDbName = 'lumio_push';
+const pushDbName = 'lumio_push';
 export const stores = { alarms: 'alarms', sent: 'sent', meta: 'meta' } as const;
 type StoreName = (typeof stores)[keyof typeof stores];
 
