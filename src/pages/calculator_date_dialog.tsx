@@ -105,7 +105,7 @@ const DayButton = observer(function DayButton({ day, picked, tabStop }: DayButto
   return (
     <button
       type="button"
-      className={`calculator-date-day${isPicked ? ' picked' : ''}`}
+      className={`grid-day calculator-date-day${isPicked ? ' picked' : ''}`}
       data-day={day.getDate()}
       aria-pressed={isPicked}
       tabIndex={tabStop ? 0 : -1}

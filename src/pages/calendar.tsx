@@ -115,7 +115,7 @@ function dayItem(ctrl: CalendarCtrl, index: number) {
     <button
       key={index}
       type="button"
-      className={`calendar-day${circle}`}
+      className={`grid-day calendar-day${circle}`}
       aria-pressed={selected}
       tabIndex={index === ctrl.tabDayIndex ? 0 : -1}
       onClick={() => ctrl._onSelect(d)}
