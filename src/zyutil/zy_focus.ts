@@ -5,7 +5,7 @@
 const focusableSelector = 'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"]';
 
 /** The title of a screen (its app bar's title): where the focus goes when the screen opens. */
-export const screenTitleSelector = '.zy-app-bar-title';
+const screenTitleSelector = '.zy-app-bar-title';
 
 /** Laid out and not hidden (a test DOM that cannot tell says yes). */
 const isShown = (el: Element) => typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
@@ -28,7 +28,7 @@ function composedChildren(node: Element | ShadowRoot): Element[] {
 }
 
 /** Every element under `root` that Tab reaches, in tree order (the app sets no positive tab index). */
-export function tabbables(root: Element): HTMLElement[] {
+function tabbables(root: Element): HTMLElement[] {
   const found: HTMLElement[] = [];
   const walk = (node: Element | ShadowRoot) => {
     for (const child of composedChildren(node)) {

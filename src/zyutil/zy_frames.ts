@@ -34,7 +34,7 @@ export function settledBy(work: Promise<unknown>, until: number): Promise<void> 
 }
 
 /** Lets waiting input, timers and drawing run before long work goes on. */
-export function yieldToEventLoop(): Promise<void> {
+function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
