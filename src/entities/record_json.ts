@@ -78,7 +78,8 @@ export function plainRecordJson(r: BaseRecord): string {
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-const isObject = (v: Json | undefined): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** A JSON object: neither null nor a list. */
+export const isObject = (v: Json | undefined): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function parseDate(v: Json | undefined): Date | undefined {
   const text = typeof v === 'string' ? v : isObject(v) && typeof v.iso === 'string' ? v.iso : undefined;

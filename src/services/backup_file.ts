@@ -1,7 +1,7 @@
 import { Book } from '../entities/book';
 import { Event } from '../entities/event';
 import type { BaseRecord } from '../entities/base_record';
-import { decodeRecordInto } from '../entities/record_json';
+import { decodeRecordInto, isObject } from '../entities/record_json';
 import { fromBase64 } from '../platform/base64';
 import type { JsonValue } from '../platform/kv_store';
 import { fill2 } from '../utils/common';
@@ -64,7 +64,6 @@ export interface Backup {
 export type BackupReading = { backup: Backup } | { error: string };
 
 type Json = JsonValue;
-type JsonObject = { [key: string]: Json };
 type Kind = 'text' | 'bool' | 'number' | 'date' | 'book' | 'list';
 
 interface RecordRule {
@@ -122,8 +121,6 @@ class Fault {
 
 const fault = (detail: string) => new Fault(`${backupMessages.invalid}：${detail}`);
 const wrongType = (what: string) => fault(`${what}类型错误`);
-
-const isObject = (v: Json | undefined): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function isKind(v: unknown, kind: Kind): boolean {
   switch (kind) {
