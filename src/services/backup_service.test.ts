@@ -153,10 +153,11 @@ describe('backup and restore', () => {
     const { backups } = await fillLaptop();
     const file = JSON.parse((await exported(backups)).text);
     // The laptop's 东京 is older than the phone's, its 考试 newer; 生日's book is nowhere.
-    file.events[0].updatedAt = '2023-01-01T00:00:00.000Z';
-    file.events[1].updatedAt = '2025-01-01T00:00:00.000Z';
-    file.events[1].title = '考试（新）';
-    file.events[2].book = { className: 'Book', objectId: 'book-gone', name: '没了', icon: '1', bg: 'bg01.jpeg', sortIndex: 9 };
+    const [tokyoIn, examIn, birthdayIn] = ['e-tokyo', 'e-exam', 'e-birthday'].map((id) => file.events.find((e: { objectId: string }) => e.objectId === id));
+    tokyoIn.updatedAt = '2023-01-01T00:00:00.000Z';
+    examIn.updatedAt = '2025-01-01T00:00:00.000Z';
+    examIn.title = '考试（新）';
+    birthdayIn.book = { className: 'Book', objectId: 'book-gone', name: '没了', icon: '1', bg: 'bg01.jpeg', sortIndex: 9 };
     file.books[0].name = '旅行（旧名）';
     file.books.push({ className: 'Book', objectId: 'book-work', name: '工作', icon: '2', bg: 'bg03.jpeg', sortIndex: 1 });
 

@@ -32,8 +32,21 @@ export async function saveEvent(
   }
   if (isNew) service.addEvent(event);
   service.markSaved(event, draft.top);
+  if (!(await listed(service))) return false;
   unawaitedLogged(service.reload());
   return true;
+}
+
+/**
+ * A saved record counts as saved once the id lists name it: the start reads records through them.
+ * Refused, the record stays in memory and in the lists, which the next write of the store takes;
+ * the editor stays open, and saving again stores the same record.
+ */
+async function listed(service: EventService): Promise<boolean> {
+  if (await service.writeIdLists()) return true;
+  prompts().toast('e', '保存失败');
+  unawaitedLogged(service.reload());
+  return false;
 }
 
 /** Asks first; true when the event was deleted (the editor then closes with −1). */
@@ -67,6 +80,7 @@ export async function saveBook(
     return undefined;
   }
   if (isNew) service.addBooks(book);
+  if (!(await listed(service))) return undefined;
   unawaitedLogged(service.reload());
   return book;
 }

@@ -188,6 +188,28 @@ describe('caller contract', () => {
     expect(events.events).toHaveLength(0);
   });
 
+  it('lists a new event and a new book before their save ends, so a start right after finds them', async () => {
+    const { events } = await startApp(device);
+    // The app ends as the editor closes: the reload that the save starts never runs.
+    vi.spyOn(events, 'reload').mockResolvedValue();
+    const book = await saveBook(events, newBook('工作'));
+    expect(await saveEvent(events, draft('刚存的', new Date(2024, 6, 1), (e) => (e.book = book!)))).toBe(true);
+    const again = await startApp(device);
+    expect(again.events.events.map((e) => [e.title, e.book?.name])).toEqual([['刚存的', '工作']]);
+  });
+
+  it('keeps the editor open when the id lists cannot be written, and a second save lists the event once', async () => {
+    const { events } = await startApp(device);
+    device.platform.files.failWrite = () => true;
+    expect(await saveEvent(events, draft('满了', new Date(2024, 6, 1)))).toBe(false);
+    expect(device.toasts).toEqual([['e', '保存失败']]);
+    device.platform.files.failWrite = null;
+    const first = events.events[0];
+    expect(await saveEvent(events, { title: '满了', top: false, build: () => first })).toBe(true);
+    const again = await startApp(device);
+    expect(again.events.events.map((e) => e.objectId)).toEqual([first.objectId]);
+  });
+
   it('clears the top pin and the widget when their event is deleted', async () => {
     const { events } = await startApp(device);
     const e = await add(events, 'pinned', new Date(2024, 6, 1));

@@ -120,7 +120,7 @@ export class EventService {
   private async runReload(): Promise<void> {
     const store = kvStore();
     this.sortBooks();
-    await writeLogged(store, eventKeys.bookIds, this.books.map((b) => b.objectId ?? null));
+    await writeLogged(store, eventKeys.bookIds, this.bookIds());
     // One occurrence per event serves the sort and the reminders of this run.
     const day = today();
     const keyed = this.events.map((e): Keyed => {
@@ -244,6 +244,27 @@ export class EventService {
     if (top) this.setTop(event);
     else if (this.topEvent === event) this.setTop(undefined);
     if (this.widgetEvent === event) unawaitedLogged(this.setWidget(event));
+  }
+
+  /**
+   * Writes both id lists as memory holds them, so that a record just stored is found at the next
+   * start even when the reload that follows a save never gets to write them; false when refused.
+   */
+  async writeIdLists(): Promise<boolean> {
+    const store = kvStore();
+    store.writeInMemory(eventKeys.bookIds, this.bookIds());
+    store.writeInMemory(eventKeys.eventIds, this.events.map((e) => e.objectId!));
+    try {
+      await store.save();
+      return true;
+    } catch (e) {
+      elog(e);
+      return false;
+    }
+  }
+
+  private bookIds(): Array<string | null> {
+    return this.books.map((b) => b.objectId ?? null);
   }
 
   /** NOTE: the event is removed from the store already. Its marks and its reminders go with it (not awaited). */
