@@ -39,8 +39,9 @@ export async function saveEvent(
 
 /**
  * A saved record counts as saved once the id lists name it: the start reads records through them.
- * Refused, the record stays in memory and in the lists, which the next write of the store takes;
- * the editor stays open, and saving again stores the same record.
+ * For a record listed already this writes nothing. Refused, the record stays in memory and in the
+ * lists, which the next write of the store takes; the editor stays open, and saving again stores
+ * the same record and lists it.
  */
 async function listed(service: EventService): Promise<boolean> {
   if (await service.writeIdLists()) return true;

@@ -205,6 +205,7 @@ describe('caller contract', () => {
     expect(device.toasts).toEqual([['e', '保存失败']]);
     device.platform.files.failWrite = null;
     const first = events.events[0];
+    vi.spyOn(events, 'reload').mockResolvedValue();
     expect(await saveEvent(events, { title: '满了', top: false, build: () => first })).toBe(true);
     const again = await startApp(device);
     expect(again.events.events.map((e) => e.objectId)).toEqual([first.objectId]);
