@@ -80,7 +80,6 @@ export class KvStore {
     return Object.prototype.hasOwnProperty.call(this.data, key);
   }
 
-  /** Updates memory and flushes the whole store. */
   /**
    * Updates memory and flushes the whole store. A value that is there already and on disk asks for
    * no flush and does not wait for one that other keys began, unless a flush failed and is owed.
