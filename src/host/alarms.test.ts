@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserAlarmDisplay, createNotificationAlarms, type AlarmDisplay } from './alarms';
 import { alarmTag, nextFiring, type Alarm } from '../worker/reminder_alarm';
 
-// The page's own alarms: a timer per alarm that raises its notification, tagged with the alarm's
-// key and the moment of the firing, as the service worker tags the pushed one.
+// The page's own alarms: one timer for the next firing, which raises its notification, tagged with
+// the alarm's key and the moment of the firing, as the service worker tags the pushed one.
 
 const start = Date.UTC(2030, 0, 1);
 const minute = 60_000;
