@@ -3,6 +3,7 @@
 // the library itself, with its festivals, solar terms and holidays, is asked only through
 // calendar_facts. Gregorian dates are proleptic for every year.
 
+import { fromBase64 } from '../platform/base64';
 import { jdnOf, ymdOfJdn, type SolarYmd } from './date_parts';
 import { lunarTable } from './lunar_table';
 import { LunarYears, type LunarYearFacts, type LunarYmd } from './lunar_year';
@@ -20,11 +21,7 @@ const startShifts = new Map(lunarTable.startShifts);
 
 /** The year's 17 bits: the leap month's place (0 for none) in the 4 high ones, then one per month. */
 function yearBits(year: number): number {
-  if (!tableBits) {
-    const text = atob(lunarTable.bits);
-    tableBits = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) tableBits[i] = text.charCodeAt(i);
-  }
+  tableBits ??= fromBase64(lunarTable.bits);
   const at = (year - lunarTable.firstYear) * bitsPerYear;
   let v = 0;
   for (let bit = at; bit < at + bitsPerYear; bit++) v = (v << 1) | ((tableBits[bit >> 3] >> (7 - (bit & 7))) & 1);
