@@ -294,9 +294,7 @@ export class BackendClient {
     try {
       return { ok: true, value: await run(await this.sdk()) };
     } catch (e) {
-      const error = toError(e);
-      wlog(`backend: ${what} failed (${error.code}): ${error.message}`);
-      return { ok: false, error };
+      return this.failed(what, toError(e));
     }
   }
 }
