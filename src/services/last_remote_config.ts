@@ -1,3 +1,4 @@
+import { isObject } from '../entities/record_json';
 import { kvStore } from '../platform/kv_store';
 import { elog } from '../platform/log';
 
@@ -8,7 +9,7 @@ const lastRemoteConfigKey = 'remote_config';
 
 export function lastRemoteConfig(): Readonly<Record<string, string>> | undefined {
   const kept = kvStore().read(lastRemoteConfigKey);
-  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return undefined;
+  if (!isObject(kept)) return undefined;
   return Object.values(kept).every((v) => typeof v === 'string') ? (kept as Record<string, string>) : undefined;
 }
 
