@@ -183,10 +183,10 @@ export class EventService {
   }
 
   /**
-   * The event's next occurrence and day count as of `day` (today unless given): what `EventEx`
-   * computes, kept per event until it changes or the day turns, as the reload keeps it.
+   * The event's next occurrence and day count as of `day`: what `EventEx` computes, kept per
+   * event until it changes or the day turns, as the reload keeps it.
    */
-  occurrence(event: Event, day = today()): { readonly day: Date; readonly days: number } {
+  occurrence(event: Event, day: Date): { readonly day: Date; readonly days: number } {
     return this.occurrenceOf(event, day);
   }
 
