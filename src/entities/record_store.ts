@@ -42,7 +42,7 @@ export async function storeLocal(record: BaseRecord): Promise<boolean> {
  * Stores every record and removes those of `removed` with one write of the preferences (see
  * `setMany`); false when one has no objectId or storage refused.
  */
-export async function storeLocalAll(records: readonly BaseRecord[], removed: readonly BaseRecord[] = []): Promise<boolean> {
+export async function storeLocalAll(records: readonly BaseRecord[], removed: readonly BaseRecord[]): Promise<boolean> {
   if ([...records, ...removed].some((r) => !r.objectId)) return false;
   try {
     const entries = records.map((r) => [r.objectId!, encodeRecordJson(r)] as const);
