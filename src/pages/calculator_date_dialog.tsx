@@ -8,8 +8,7 @@ import { makeDate, solarMonthDays } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import { pickYearMonth } from '../widgets/date_pickers';
 import { MonthTitle } from '../widgets/buttons';
-import { Grid } from '../widgets/grid';
-import { gridKeys } from '../widgets/grid_keys';
+import { MonthDays } from '../widgets/month_days';
 import { zyNav } from '../zyutil/zy_navigator';
 import './calculator.css';
 
@@ -21,12 +20,7 @@ import './calculator.css';
 const first = makeDate(1, 1, 1);
 const last = makeDate(9999, 1, 1);
 
-const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
-
 const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-
-/** The days are one Tab stop; the arrow keys move between them. */
-const dayKeys = gridKeys(7, '.calculator-date-day');
 
 /** The first day of the month of `d`, kept within the offered months. */
 function shownMonthOf(d: Date): Date {
@@ -49,7 +43,6 @@ const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps
   const month = shown.getMonth() + 1;
   const show = action((d: Date) => state.shown.set(shownMonthOf(d)));
   const title = `${year}年${month}月`;
-  const blanks = Array.from({ length: shown.getDay() }, (_, i) => <span key={`blank${i}`} aria-hidden="true" />);
   return (
     <div className="zy-barrier zy-dialog-barrier" data-testid="date-dialog" onClick={() => onDone(undefined)}>
       <div className="calculator-date-box" role="dialog" aria-modal="true" aria-label="选择日期" onClick={(e) => e.stopPropagation()}>
@@ -62,21 +55,11 @@ const DateDialog = observer(function DateDialog({ initial, onDone }: DialogProps
             <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
           </IonButton>
         </div>
-        <div className="calculator-date-days" onKeyDown={dayKeys}>
-          <Grid columns={7} aspectRatio={1.4}>
-            {weekdays.map((w) => (
-              <span key={w} className="calculator-date-weekday">
-                {w}
-              </span>
-            ))}
-          </Grid>
-          <Grid columns={7} aspectRatio={1.1}>
-            {blanks}
-            {Array.from({ length: solarMonthDays(year, month) }, (_, i) => (
-              <DayButton key={i} day={makeDate(year, month, i + 1)} picked={state.picked} tabStop={i === tabDay(shown, state.picked.get())} />
-            ))}
-          </Grid>
-        </div>
+        <MonthDays className="calculator-date-days" weekdayClass="calculator-date-weekday" weekdayRatio={1.4} blanks={shown.getDay()}>
+          {Array.from({ length: solarMonthDays(year, month) }, (_, i) => (
+            <DayButton key={i} day={makeDate(year, month, i + 1)} picked={state.picked} tabStop={i === tabDay(shown, state.picked.get())} />
+          ))}
+        </MonthDays>
         <div className="calculator-date-actions">
           <IonButton fill="clear" onClick={() => onDone(undefined)}>
             取消

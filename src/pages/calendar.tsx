@@ -8,17 +8,11 @@ import { holidayTable } from '../utils/holidays';
 import { solarMonthDays } from '../utils/date_parts';
 import { solarTermOn } from '../utils/calendar_facts';
 import { MonthTitle } from '../widgets/buttons';
-import { Grid } from '../widgets/grid';
-import { gridKeys } from '../widgets/grid_keys';
+import { MonthDays } from '../widgets/month_days';
 import { ZyPage } from '../zyutil/zy_page';
 import { CalendarCtrl } from './calendar_ctrl';
 import { DrawerButton } from './main_drawer';
 import './calendar.css';
-
-const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
-
-/** The days are one Tab stop; the arrow keys move between them. */
-const dayKeys = gridKeys(7, '.calendar-day');
 
 /** The calendar tab: a month grid with lunar days, festivals, holidays and event dots, and a card about the selected day. */
 export class CalendarPage extends ZyPage<CalendarCtrl> {
@@ -69,7 +63,6 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
   ctrl.rebuildMarks();
   const shown = ctrl.shownMonth;
   const length = solarMonthDays(shown.getFullYear(), shown.getMonth() + 1);
-  const blanks = Array.from({ length: ctrl._empty() }, (_, i) => <span key={`blank${i}`} aria-hidden="true" />);
   return (
     <section className="calendar-month" aria-label={ctrl.yearMonth}>
       <div className="calendar-month-head">
@@ -81,21 +74,9 @@ const MonthGrid = observer(function MonthGrid({ ctrl, page }: { ctrl: CalendarCt
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
-      <div className="calendar-rows">
-        <Grid columns={7} aspectRatio={2}>
-          {weekdays.map((w) => (
-            <span key={w} className="calendar-weekday">
-              {w}
-            </span>
-          ))}
-        </Grid>
-        <div onKeyDown={dayKeys}>
-          <Grid columns={7} aspectRatio={1.1}>
-            {blanks}
-            {Array.from({ length }, (_, i) => page._dayItem(i, ctrl))}
-          </Grid>
-        </div>
-      </div>
+      <MonthDays className="calendar-rows" weekdayClass="calendar-weekday" weekdayRatio={2} blanks={ctrl._empty()}>
+        {Array.from({ length }, (_, i) => page._dayItem(i, ctrl))}
+      </MonthDays>
     </section>
   );
 });
