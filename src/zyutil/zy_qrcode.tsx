@@ -19,5 +19,3 @@ function QrCanvas({ text, size }: { text: string; size: number }) {
 
 /** A QR code of `text`, `size` CSS pixels square. */
 export const appQrcode = (text: string, size = 96): ReactNode => <QrCanvas text={text} size={size} />;
-
-/** 2 × count − 1 children: items at even positions, `separator` between them. */

@@ -30,6 +30,7 @@ export const appIcon = (size: number): ReactNode => <AppIcon size={size} />;
 
 export const appLogo = (): ReactNode => <AppLogo />;
 
+/** 2 × count − 1 children: items at even positions, `separator` between them. */
 export function separatedColumn(count: number, builder: (index: number) => ReactNode, separator: ReactNode): ReactNode {
   const children: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
