@@ -6,18 +6,18 @@ import { platform } from '../platform/platform';
 const dayKey = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
 
 /** Calls `listener` once for every new day; the returned function stops it. */
-export function onDayTurn(listener: () => void, now: () => Date = () => new Date()): () => void {
-  let day = dayKey(now());
+export function onDayTurn(listener: () => void): () => void {
+  let day = dayKey(new Date());
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
-    const t = now();
+    const t = new Date();
     const midnight = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
     // A moment past midnight: a timer that fires early only arms itself again.
     timer = setTimeout(check, midnight.getTime() - t.getTime() + 500);
   };
   const check = () => {
-    const d = dayKey(now());
+    const d = dayKey(new Date());
     if (d !== day) {
       day = d;
       listener();
