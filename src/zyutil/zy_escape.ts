@@ -10,7 +10,7 @@ interface KeyTarget {
 }
 
 /** `enabled`: false while the screen stack lies inert under something else. Returns a function that unbinds. */
-export function bindEscapeToBack(target: KeyTarget, nav: Pick<ZyNavigator, 'layers' | 'back'>, enabled: () => boolean = () => true): () => void {
+export function bindEscapeToBack(target: KeyTarget, nav: Pick<ZyNavigator, 'layers' | 'back'>, enabled: () => boolean): () => void {
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat) return;
     if (nav.layers.length < 2 || !enabled()) return;
