@@ -71,17 +71,15 @@ export function focusIn(el: HTMLElement | null | undefined, ring = true): boolea
   return containsDeep(el, deepActiveElement(el.ownerDocument));
 }
 
-/** The first control of an overlay; the layer itself when it has none (a progress overlay). */
-export function focusFirstControl(layer: HTMLElement, ring: boolean): void {
+/**
+ * Where the focus goes as a layer opens, unless it is in the layer already: a screen's title when
+ * it shows one, else the first control, else the layer itself (a progress overlay).
+ */
+export function focusLayerStart(layer: HTMLElement, screen: boolean, ring: boolean): void {
   if (containsDeep(layer, deepActiveElement(layer.ownerDocument))) return;
-  if (!focusIn(tabbables(layer)[0], ring)) focusIn(layer, ring);
-}
-
-/** A screen's title when it shows one, else its first control, else the layer. */
-export function focusScreenStart(layer: HTMLElement, ring: boolean): void {
-  const title = [...layer.querySelectorAll<HTMLElement>(screenTitleSelector)].find(
-    (t) => !t.closest('[inert]') && isShown(t),
-  );
+  const title = screen
+    ? [...layer.querySelectorAll<HTMLElement>(screenTitleSelector)].find((t) => !t.closest('[inert]') && isShown(t))
+    : undefined;
   if (title) {
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
     if (focusIn(title, ring)) return;

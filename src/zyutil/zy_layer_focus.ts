@@ -1,4 +1,4 @@
-import { containsDeep, controlOf, deepActiveElement, focusFirstControl, focusIn, focusScreenStart, keepTabInside } from './zy_focus';
+import { containsDeep, controlOf, deepActiveElement, focusIn, focusLayerStart, keepTabInside } from './zy_focus';
 import type { LayerKind, RouteChange, ZyNavigator } from './zy_navigator';
 
 // Where the keyboard focus goes as layers come and go. A layer that opens remembers its opener:
@@ -87,9 +87,7 @@ export class LayerFocus {
     const ticket = ++this.entering;
     void drawn(el).then(() => {
       if (ticket !== this.entering || this.nav.top?.key !== p.enter) return;
-      if (p.kind === 'screen') {
-        if (!containsDeep(el, deepActiveElement(el.ownerDocument))) focusScreenStart(el, this.keyboard);
-      } else focusFirstControl(el, this.keyboard);
+      focusLayerStart(el, p.kind === 'screen', this.keyboard);
     });
   }
 
@@ -129,8 +127,6 @@ export class LayerFocus {
   private enterTop(): void {
     const top = this.nav.top;
     const el = this.topElement();
-    if (!top || !el) return;
-    if (top.kind === 'screen') focusScreenStart(el, this.keyboard);
-    else focusFirstControl(el, this.keyboard);
+    if (top && el) focusLayerStart(el, top.kind === 'screen', this.keyboard);
   }
 }
