@@ -41,14 +41,15 @@ function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Cuts long work into slices of about `ms` milliseconds, so that no task runs long. */
+/** How long one slice of long work runs, in milliseconds. */
+const sliceMs = 8;
+
+/** Cuts long work into slices of about `sliceMs`, so that no task runs long. */
 export class TimeSlice {
   private start = performance.now();
 
-  constructor(private readonly ms = 8) {}
-
   due(): boolean {
-    return performance.now() - this.start >= this.ms;
+    return performance.now() - this.start >= sliceMs;
   }
 
   async yield(): Promise<void> {
