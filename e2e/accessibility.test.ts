@@ -5,6 +5,7 @@ import { axeScan, designColours, faultsBeyond, type AxeViolation } from './axe_s
 import { repoRoot } from './build_app';
 import { dateSheet, editor, homeTab, openEditor, sheet } from './event_editor';
 import { freshStart, newPhoneContext, pressBack, shiftClock, usePhone, waitForMainPage } from './harness';
+import { mineTab, openInvitePage } from './mine_tab';
 
 // axe-core over every kind of screen, and the overlays walked with the keyboard. The backend runs
 // too, so that the invitation page and the code prompt have their user.
@@ -13,7 +14,6 @@ const phone = usePhone();
 const backend = useAppServer('lumio-e2e-a11y-');
 
 const appUrl = () => `${backend.origin()}/index.html`;
-const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
 const bottomBar = (page: Page, name: string) => page.locator('.main-bottom-bar').getByRole('button', { name, exact: true });
 
 /** Waits for slides and fades to end, then runs axe over what shows. */
@@ -133,8 +133,7 @@ test('axe finds nothing critical on any screen, and nothing serious but the colo
     const other = await offline.newPage();
     await other.route('**/lumio/api/**', (route) => route.abort());
     await freshStart(other, appUrl());
-    await other.getByRole('button', { name: '我的', exact: true }).click();
-    await other.getByRole('button', { name: /免广告特权/ }).click();
+    await openInvitePage(other);
     await screenOf(other, '/InvitePage').getByText('连接服务器失败，请检查网络').waitFor();
     await scanAs(other, scans, 'invitation offline');
   } finally {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { repoRoot } from './build_app';
 import { detailScreen, editor, homeTab, openEditor, pickBackground, save } from './event_editor';
 import { freshStart, newPhoneContext, readDisc, readKvStore, readRecordStore, shoot, usePhone } from './harness';
+import { mineTab, openMine } from './mine_tab';
 
 // 备份与恢复 on the mine tab: a backup exported from one profile and imported into a fresh one
 // brings the same books, events, marks and picture, in place of the fresh profile's untouched
@@ -21,11 +22,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '备份与恢复' });
 
 async function openBackupSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await openMine(page);
   await mineTab(page).getByRole('button', { name: '备份与恢复' }).click();
   await sheet(page).waitFor();
 }

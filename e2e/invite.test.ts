@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { useAppServer } from './app_server_fixture';
 import { freshStart, newPhoneContext, shoot, usePhone, waitForMainPage } from './harness';
+import { invitePage, openInvitePage, openMine } from './mine_tab';
 
 // The invitation page against the real backend: the app and its backend on one origin, started
 // here on a fresh data folder; its backend refused to one device to go offline.
@@ -10,21 +11,9 @@ const phone = usePhone();
 const backend = useAppServer('lumio-e2e-invite-');
 
 const appUrl = () => `${backend.origin()}/index.html`;
-const invitePage = (page: Page) => page.locator('[data-route="/InvitePage"]');
 const code = (page: Page) => invitePage(page).locator('.invite-sheet .invite-code');
 const invited = (page: Page) => invitePage(page).locator('.invite-card-head span').innerText();
 const status = (page: Page) => invitePage(page).locator('.invite-status').innerText();
-
-async function openMine(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await page.locator('[data-route="/MainPage"] .mine').waitFor();
-}
-
-async function openInvitePage(page: Page): Promise<void> {
-  await openMine(page);
-  await page.getByRole('button', { name: /免广告特权/ }).click();
-  await invitePage(page).waitFor();
-}
 
 async function withContext<T>(page: Page, run: (other: Page) => Promise<T>): Promise<T> {
   const context: BrowserContext = await newPhoneContext(page.context().browser()!);

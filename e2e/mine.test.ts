@@ -2,19 +2,14 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { closeSheet, dateSheet, homeTab, openEditor, save, turnDate } from './event_editor';
 import { freshStart, pressBack, readKvStore, shoot, usePhone, waitForMainPage } from './harness';
+import { mineTab, openMine } from './mine_tab';
 
 // The mine tab and the screens it opens: the sort order, the reminder settings and the about
 // screen. The static server has no backend, so there is no user here.
 
 const phone = usePhone();
 
-const mineTab = (page: Page) => page.locator('[data-route="/MainPage"] .mine');
 const homeTitles = (page: Page) => homeTab(page).locator('.event-list-item-title').allInnerTexts();
-
-async function openMine(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await mineTab(page).waitFor();
-}
 
 const entries = (page: Page) => mineTab(page).locator('.mine-tile-title').allInnerTexts();
 const stored = async (page: Page, key: string) => (await readKvStore(page))?.[key];

@@ -5,6 +5,7 @@ import { restClient } from '../server/rest_client';
 import { useAppServer } from './app_server_fixture';
 import { homeTab, openEditor, save } from './event_editor';
 import { freshStart, readRecordStore, recordTimeline, timeline, usePhone, waitForMainPage, waitForOfflineCopy } from './harness';
+import { invitePage, openInvitePage } from './mine_tab';
 
 // The app and its backend on one origin, as `npm start` serves them: what the server sends, and
 // the app after one visit with the server stopped, then started again on the same port.
@@ -52,14 +53,6 @@ async function storedUser(page: Page): Promise<StoredUser | undefined> {
   const entries = await readRecordStore(page);
   return Object.entries(entries).find(([k]) => k.endsWith('currentUser'))?.[1] as StoredUser | undefined;
 }
-
-async function openInvitePage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: /免广告特权/ }).click();
-  await page.locator('[data-route="/InvitePage"]').waitFor();
-}
-
-const invitePage = (page: Page) => page.locator('[data-route="/InvitePage"]');
 
 test('after one visit the app starts and works with the server stopped, and finds its account again when it is back', async () => {
   const { page } = phone();
