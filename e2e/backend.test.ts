@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { restClient } from '../server/rest_client';
 import { startServerProcess, stopServerProcess, type ServerProcess } from '../server/server_process';
 import { tempFolder } from '../server/test_support';
-import { readRecordStore, usePhone, waitForMainPage } from './harness';
+import { storedUser, usePhone, waitForMainPage } from './harness';
 
 // The one start command on a fresh data folder: the app and its backend on one port, and the app
 // signing in in the background, to the same user again after a reload.
@@ -38,11 +38,7 @@ async function users(): Promise<StoredUser[]> {
   return (await rest.request<{ results: StoredUser[] }>('GET', '/classes/_User', undefined, { masterKey })).body.results;
 }
 
-const signedInUser = async (page: import('playwright-core').Page) => {
-  const entries = await readRecordStore(page);
-  const current = Object.entries(entries).find(([k]) => k.endsWith('currentUser'))?.[1] as { objectId?: string } | undefined;
-  return current?.objectId;
-};
+const signedInUser = async (page: import('playwright-core').Page) => (await storedUser(page))?.objectId;
 
 test('serves the app and the backend on one port; the app signs in in the background, to the same user after a reload', async () => {
   expect(server!.output()).not.toContain(readFileSync(join(dataDir, 'master.key'), 'utf8').trim());

@@ -135,6 +135,12 @@ export function readRecordStore(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
+/** The account the app keeps in the record store once it has signed in; undefined before. */
+export async function storedUser(page: Page): Promise<{ objectId: string; inviteCode: string } | undefined> {
+  const entries = await readRecordStore(page);
+  return Object.entries(entries).find(([k]) => k.endsWith('currentUser'))?.[1] as { objectId: string; inviteCode: string } | undefined;
+}
+
 /**
  * Every file the Filesystem web build keeps in IndexedDB "Disc", by path ("/DATA/…", "/CACHE/…"),
  * with its content as stored (base64 for a file, none for a folder).

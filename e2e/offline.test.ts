@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import { restClient } from '../server/rest_client';
 import { useAppServer } from './app_server_fixture';
 import { homeTab, openEditor, save } from './event_editor';
-import { freshStart, readRecordStore, recordTimeline, timeline, usePhone, waitForMainPage, waitForOfflineCopy } from './harness';
+import { freshStart, recordTimeline, storedUser, timeline, usePhone, waitForMainPage, waitForOfflineCopy } from './harness';
 import { invitePage, openInvitePage } from './mine_tab';
 
 // The app and its backend on one origin, as `npm start` serves them: what the server sends, and
@@ -42,17 +42,6 @@ const homeTitles = (page: Page) =>
     .locator('.event-list-item-title')
     .allInnerTexts()
     .then((t) => t.sort());
-
-interface StoredUser {
-  objectId: string;
-  inviteCode: string;
-  sessionToken: string;
-}
-
-async function storedUser(page: Page): Promise<StoredUser | undefined> {
-  const entries = await readRecordStore(page);
-  return Object.entries(entries).find(([k]) => k.endsWith('currentUser'))?.[1] as StoredUser | undefined;
-}
 
 test('after one visit the app starts and works with the server stopped, and finds its account again when it is back', async () => {
   const { page } = phone();
