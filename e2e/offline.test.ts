@@ -1,7 +1,7 @@
-import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { restClient } from '../server/rest_client';
+import { getOnWire } from '../server/test_support';
 import { useAppServer } from './app_server_fixture';
 import { homeTab, openEditor, save } from './event_editor';
 import { freshStart, recordTimeline, storedUser, timeline, usePhone, waitForMainPage, waitForOfflineCopy } from './harness';
@@ -14,15 +14,7 @@ const phone = usePhone();
 const backend = useAppServer('lumio-e2e-offline-');
 const origin = () => backend.origin();
 
-/** The answer as it is on the wire. */
-function head(path: string, encoding: string): Promise<{ status: number; headers: IncomingHttpHeaders }> {
-  return new Promise((resolve, reject) => {
-    httpGet(origin() + path, { headers: { 'accept-encoding': encoding } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers }));
-    }).on('error', reject);
-  });
-}
+const head = (path: string, encoding: string) => getOnWire(origin() + path, encoding);
 
 test('sends the built scripts brotli-encoded with a year of caching, and the entry files to revalidate', async () => {
   const html = await (await fetch(`${origin()}/index.html`)).text();

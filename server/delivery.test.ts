@@ -1,11 +1,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from './app_server.ts';
 import { restClient } from './rest_client.ts';
-import { tempFolder } from './test_support.ts';
+import { getOnWire, tempFolder } from './test_support.ts';
 
 // The built app as the server sends it, and the version it announces, on a small build of our own
 // served by the real server: one data folder, restarted with another build for each version.
@@ -55,16 +54,7 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** The answer as it is on the wire (fetch would decode it). */
-function get(path: string, encoding: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    httpGet(server!.url + path, { headers: { 'accept-encoding': encoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-    }).on('error', reject);
-  });
-}
+const get = (path: string, encoding: string) => getOnWire(server!.url + path, encoding);
 
 describe('delivery of the built app', () => {
   it.each([
