@@ -1,21 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
 import { startPath } from './tools/start_path.ts';
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
+import { versionDefines } from './tools/app_version.ts';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url));
 
 // Date logic is checked in the zone the app is used in; tests that need another zone set it themselves.
 process.env.TZ = 'Asia/Shanghai';
 
-const shared = {
-  define: {
-    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
-    __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
-  },
-};
+const shared = { define: versionDefines() };
 
 export default defineConfig({
   test: {

@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import type { ServedVersion } from '../server/build_files';
+import { versionDefines } from '../tools/app_version';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -22,12 +24,8 @@ export function buildApp(): Promise<void> {
 }
 
 /** The same sources built into `outDir` as another version, as a later release would be. */
-export function buildAppVersion(outDir: string, version: { versionCode: number; versionName: string }): Promise<void> {
-  const inline = {
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    define: { __APP_VERSION_CODE__: JSON.stringify(version.versionCode), __APP_VERSION_NAME__: JSON.stringify(version.versionName) },
-  };
+export function buildAppVersion(outDir: string, version: ServedVersion): Promise<void> {
+  const inline = { logLevel: 'warn', build: { outDir, emptyOutDir: true }, define: versionDefines(version) };
   const script = `import { build } from 'vite';\nawait build(${JSON.stringify(inline)});\n`;
   return run(process.execPath, ['--input-type=module', '-e', script]);
 }

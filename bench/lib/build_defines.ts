@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { packageVersion } from '../../tools/app_version';
 
 // What the build defines from package.json, for the app's modules run straight under Node.
 // Imported first, before any module of the app.
 
-const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
-Object.assign(globalThis, { __APP_VERSION_NAME__: pkg.version, __APP_VERSION_CODE__: pkg.versionCode });
+Object.assign(globalThis, { __APP_VERSION_NAME__: packageVersion.versionName, __APP_VERSION_CODE__: packageVersion.versionCode });

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { versionDefines } from '../../tools/app_version';
 import { homeShown, openPhone, watchPage, type BenchPhone } from './phone';
 
 // Fills a fresh profile's stores through the app's own store code, bundled for the page.
@@ -11,15 +11,11 @@ let bundle: Promise<string> | undefined;
 
 function seedBundle(): Promise<string> {
   bundle ??= (async () => {
-    const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string; versionCode: number };
     const out = await build({
       configFile: false,
       root,
       logLevel: 'silent',
-      define: {
-        __APP_VERSION_NAME__: JSON.stringify(pkg.version),
-        __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
-      },
+      define: versionDefines(),
       build: {
         write: false,
         minify: false,
