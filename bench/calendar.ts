@@ -43,15 +43,15 @@ async function main() {
   const month: number[] = [];
   const tap: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    once.push(time(() => all.forEach((e) => EventEx.virtualTarget(e))).ms);
+    once.push(time(() => all.forEach((e) => EventEx.virtualTarget(e))));
     // An edit and its reload: the list is the same but one event changed.
     all[r].title = `事件${r}′`;
     await events.reload();
     // Another month each time, whose days have not been named yet.
     ctrl._nextMonth();
-    month.push(time(() => buildMonth(ctrl)).ms);
+    month.push(time(() => buildMonth(ctrl)));
     ctrl._onSelect(ctrl.dayOf(r % 28));
-    tap.push(time(() => buildMonth(ctrl)).ms);
+    tap.push(time(() => buildMonth(ctrl)));
   }
   const ratio = spread(month.map((ms, i) => ms / once[i]));
   console.log(`calendar with ${mixCount} events, ${rounds} runs (min / median / max)`);

@@ -4,7 +4,7 @@ import { EventEx, today } from '../src/entities/event_ex';
 import { jdnOf, makeDate, ymdOfJdn, type SolarYmd } from '../src/utils/date_parts';
 import { lunarStats, solarToLunar } from '../src/utils/lunar';
 import { makeRng } from '../tools/assets/paint_util.ts';
-import { formatSpread, spread } from './lib/stats';
+import { formatSpread, spread, time } from './lib/stats';
 
 // (a) Gregorian→lunar conversions of the adapter against tyme4ts called directly, same days, same run.
 // (b) EventEx over 10,000 mixed events: the lunar conversions that a past yearly or monthly lunar
@@ -22,12 +22,6 @@ const span = jdnOf(2101, 1, 1) - first;
 const randomDay = (): SolarYmd => ymdOfJdn(first + pick(span));
 
 const fmt = (n: number) => (n >= 1e6 ? `${(n / 1e6).toFixed(1)}M` : n >= 1e3 ? `${Math.round(n / 1e3)}k` : n.toFixed(0));
-
-function time(fn: () => void): number {
-  const t0 = performance.now();
-  fn();
-  return performance.now() - t0;
-}
 
 function adapterBench(): boolean {
   const days = Array.from({ length: 20_000 }, randomDay);

@@ -66,15 +66,15 @@ async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<R
     // that the garbage of reading them falls to reading and not to the reload.
     service.reload = async () => {
       if (first === undefined) gc();
-      const t = await timeAsync(reload);
-      first ??= t.ms;
+      const ms = await timeAsync(reload);
+      first ??= ms;
     };
     await service.init();
     if (service.events.length !== mixCount) throw new Error(`loaded ${service.events.length} events`);
     gc();
-    runs.warm.push((await timeAsync(() => service.reload())).ms);
+    runs.warm.push(await timeAsync(() => service.reload()));
     gc();
-    runs.once.push(time(() => service.events.forEach((e) => EventEx.days(e))).ms);
+    runs.once.push(time(() => service.events.forEach((e) => EventEx.days(e))));
     runs.cold.push(first!);
   }
   return runs;

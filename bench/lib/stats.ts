@@ -18,14 +18,15 @@ export function formatSpread(s: Spread, decimals = 1, unit = ''): string {
   return [s.min, s.median, s.max].map((v) => v.toFixed(decimals)).join(' / ') + unit;
 }
 
-export function time<T>(fn: () => T): { ms: number; value: T } {
+/** Milliseconds that `fn` takes. */
+export function time(fn: () => unknown): number {
   const t0 = performance.now();
-  const value = fn();
-  return { ms: performance.now() - t0, value };
+  fn();
+  return performance.now() - t0;
 }
 
-export async function timeAsync<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> {
+export async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
-  const value = await fn();
-  return { ms: performance.now() - t0, value };
+  await fn();
+  return performance.now() - t0;
 }
