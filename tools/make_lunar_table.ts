@@ -24,7 +24,7 @@ export function libraryYear(year: number): LibraryYear {
 }
 
 /** 17 bits per year: the leap month's place (0 for none) in 4, then per month 1 for 30 days. */
-export const bitsPerYear = 17;
+const bitsPerYear = 17;
 
 function encode() {
   const bytes = new Uint8Array(Math.ceil(((lastYear - firstYear + 1) * bitsPerYear) / 8));
