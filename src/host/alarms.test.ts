@@ -83,6 +83,19 @@ describe('notification alarms', () => {
     );
   });
 
+  it('keep the alarms of one event apart, and every live one through a compaction of the queue', async () => {
+    const { display, shown } = recordingDisplay();
+    const alarms = createNotificationAlarms(display);
+    await alarms.schedule({ ...alarm('a', start + 2 * minute), alarmId: 1 });
+    await alarms.schedule(alarm('a', start + 3 * minute));
+    await alarms.schedule(alarm('b', start + 4 * minute));
+    await alarms.cancel('b', 1);
+    // Moved back and forth until the queue holds far more old places than armed alarms.
+    for (let i = 0; i <= 1100; i++) await alarms.schedule(alarm('c', start + 10 * minute + (i % 2) * 1000));
+    await vi.advanceTimersByTimeAsync(11 * minute);
+    expect(shown.map((s) => s.tag)).toEqual([`a:1@${start + 2 * minute}`, `a:0@${start + 3 * minute}`, `b:0@${start + 4 * minute}`, `c:0@${start + 10 * minute}`]);
+  });
+
   it('find the next firing on the repeat grid', () => {
     const a = alarm('e', 1000, 300);
     expect(nextFiring(a, 500)).toBe(1000);

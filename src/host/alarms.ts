@@ -1,4 +1,4 @@
-import { alarmKey, alarmNotification, nextFiring, type Alarm } from '../worker/reminder_alarm';
+import { alarmNotification, nextFiring, type Alarm } from '../worker/reminder_alarm';
 
 // Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
 // survives a reload, and the app re-arms every alarm at each of its reloads; with the app closed
@@ -7,16 +7,6 @@ import { alarmKey, alarmNotification, nextFiring, type Alarm } from '../worker/r
 export interface AlarmScheduler {
   schedule(alarm: Alarm): Promise<void>;
   cancel(eventId: string, alarmId: number): Promise<void>;
-}
-
-const keys = new Map<string, [string, string]>();
-
-/** `alarmKey`, made once per event: a reload asks for the keys of 20,000 alarms. */
-export function alarmKeyOf(eventId: string, alarmId: number): string {
-  if (alarmId !== 0 && alarmId !== 1) return alarmKey(eventId, alarmId);
-  let pair = keys.get(eventId);
-  if (!pair) keys.set(eventId, (pair = [alarmKey(eventId, 0), alarmKey(eventId, 1)]));
-  return pair[alarmId];
 }
 
 /** Where a firing goes: a notification, if the user allows them. */
@@ -48,10 +38,12 @@ const longestTimer = 2 ** 31 - 1;
 const sameNotice = (a: Alarm, b: Alarm) => a.every === b.every && a.title === b.title && a.body === b.body;
 
 interface Armed {
-  key: string;
   alarm: Alarm;
   at: number;
 }
+
+/** The armed alarms of one event, by alarm id. */
+type Slots = Array<Armed | undefined>;
 
 const settled = Promise.resolve();
 
@@ -112,15 +104,23 @@ class FiringQueue {
  * reload costs nothing here; one that changed costs a place in the queue, not a timer of its own.
  */
 export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler {
-  const armed = new Map<string, Armed>();
-  /** Every event that has had an alarm armed: a reload cancels the alarms of 10,000 events, most never armed. */
-  const everArmed = new Set<string>();
+  /**
+   * Per event that has had an alarm armed: a reload asks for the alarms of 10,000 events, most
+   * never armed, and the event's id, unlike a key made of it, is hashed once.
+   */
+  const armed = new Map<string, Slots>();
+  let armedCount = 0;
   const queue = new FiringQueue();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerAt = Infinity;
   let rescheduling = false;
 
-  const live = (a: Armed) => armed.get(a.key) === a;
+  const live = (a: Armed) => armed.get(a.alarm.eventId)?.[a.alarm.alarmId] === a;
+
+  function* allArmed(): Iterable<Armed> {
+    // Values, not the array's items: an id the app never sends, such as -1, is a property of its own.
+    for (const slots of armed.values()) for (const a of Object.values(slots)) if (a) yield a;
+  }
 
   function fire(): void {
     timer = undefined;
@@ -129,7 +129,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
     for (let next = queue.peek(); next && next.at <= now; next = queue.peek()) {
       queue.pop();
       if (!live(next)) continue;
-      armed.delete(next.key);
+      disarm(armed.get(next.alarm.eventId)!, next.alarm.alarmId);
       // A browser without notifications: there is nothing to raise.
       void display.show(next.alarm, next.at).catch(() => undefined);
       if (next.alarm.every) arm({ ...next.alarm, at: next.at + next.alarm.every });
@@ -141,7 +141,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
   function reschedule(): void {
     rescheduling = false;
     // Re-armed alarms leave their old places behind: clear them out before they pile up.
-    if (queue.size > 2 * armed.size + 1024) queue.rebuild(armed.values());
+    if (queue.size > 2 * armedCount + 1024) queue.rebuild(allArmed());
     let next = queue.peek();
     while (next && !live(next)) {
       queue.pop();
@@ -159,24 +159,28 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
     queueMicrotask(reschedule);
   }
 
-  function disarm(key: string): void {
-    if (armed.delete(key)) changed();
+  function disarm(slots: Slots, alarmId: number): void {
+    if (!slots[alarmId]) return;
+    slots[alarmId] = undefined;
+    armedCount -= 1;
+    changed();
   }
 
   function arm(alarm: Alarm): void {
     const now = Date.now();
     const at = nextFiring(alarm, now);
     const armable = at !== null && at - now <= longestTimer && display.permitted();
-    // Most alarms of a reload are weeks away and were never armed: nothing to look up.
-    if (!armable && !everArmed.has(alarm.eventId)) return;
-    const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
-    const held = armed.get(key);
-    if (held && held.at === at && (held.alarm === alarm || sameNotice(held.alarm, alarm))) return;
-    disarm(key);
+    let slots = armed.get(alarm.eventId);
+    // Most alarms of a reload are weeks away and were never armed: nothing more to do.
+    if (!armable && !slots) return;
+    const held = slots?.[alarm.alarmId];
+    if (held && held.at === at && sameNotice(held.alarm, alarm)) return;
+    if (slots) disarm(slots, alarm.alarmId);
     if (!armable) return;
-    const entry = { key, alarm, at };
-    armed.set(key, entry);
-    everArmed.add(alarm.eventId);
+    if (!slots) armed.set(alarm.eventId, (slots = []));
+    const entry = { alarm, at };
+    slots[alarm.alarmId] = entry;
+    armedCount += 1;
     queue.push(entry);
     changed();
   }
@@ -187,7 +191,8 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
       return settled;
     },
     cancel(eventId, alarmId) {
-      if (everArmed.has(eventId)) disarm(alarmKeyOf(eventId, alarmId));
+      const slots = armed.get(eventId);
+      if (slots) disarm(slots, alarmId);
       return settled;
     },
   };
