@@ -1,6 +1,5 @@
 import { stores, type AlarmText, type PushDb } from '../worker/push_db';
-import type { Alarm } from '../worker/reminder_alarm';
-import { alarmKeyOf } from './alarms';
+import { alarmKey, type Alarm } from '../worker/reminder_alarm';
 
 // The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
 // alarm from here, and the server never learns them. Read once into memory; a reload re-arms
@@ -10,13 +9,21 @@ import { alarmKeyOf } from './alarms';
 const same = (a: Alarm, b: Alarm) =>
   a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && a.every === b.every && a.title === b.title && a.body === b.body;
 
+const keys = new Map<string, [string, string]>();
+
+/** `alarmKey`, made once per event: a reload asks for the keys of 20,000 alarms. */
+function alarmKeyOf(eventId: string, alarmId: number): string {
+  if (alarmId !== 0 && alarmId !== 1) return alarmKey(eventId, alarmId);
+  let pair = keys.get(eventId);
+  if (!pair) keys.set(eventId, (pair = [alarmKey(eventId, 0), alarmKey(eventId, 1)]));
+  return pair[alarmId];
+}
+
 export class AlarmTexts {
   /** Changes not yet stored; null removes. */
   private queued = new Map<string, AlarmText | null>();
   private writing: Promise<void> = Promise.resolve();
   private scheduled = false;
-  /** The object last put per key. */
-  private readonly lastPut = new Map<string, Alarm>();
   /** Every event with texts now or before: most of a reload's removals are of events that never had any. */
   private readonly everHeld = new Set<string>();
 
@@ -35,10 +42,7 @@ export class AlarmTexts {
   /** True when the texts changed. */
   put(alarm: Alarm): boolean {
     const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
-    // The host hands the same object for an alarm that has not changed.
-    if (this.lastPut.get(key) === alarm) return false;
     const old = this.entries.get(key);
-    this.lastPut.set(key, alarm);
     if (old && same(old, alarm)) return false;
     const entry = { ...alarm, key };
     this.entries.set(key, entry);
@@ -51,7 +55,6 @@ export class AlarmTexts {
   remove(eventId: string, alarmId: number): boolean {
     if (!this.everHeld.has(eventId)) return false;
     const key = alarmKeyOf(eventId, alarmId);
-    this.lastPut.delete(key);
     if (!this.entries.delete(key)) return false;
     this.queue(key, null);
     return true;

@@ -4,7 +4,6 @@ import { buildInfo } from '../build_info';
 import type { MethodArgs } from '../platform/method_channel';
 import { setAdViewHost } from '../platform/ad_view_host';
 import { hexOf } from '../platform/hex';
-import type { Alarm } from '../worker/reminder_alarm';
 import { createWebAdViews, logAdRequest } from './ad_views';
 import type { AlarmScheduler } from './alarms';
 import { browserAppBadge, type AppBadge } from './app_badge';
@@ -61,7 +60,6 @@ const alarmArgs = (args: MethodArgs): AlarmArgs => args ?? {};
 export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
   const alarms = options.alarms;
-  const alarmOfArgs = new WeakMap<AlarmArgs, Alarm>();
   const remoteConfig = options.remoteConfig ?? (async () => defaultRemoteConfig);
   const badge = options.badge ?? browserAppBadge();
   // Kept until the app asks for it ("launchEvent"): the app listens only once its home page shows.
@@ -101,21 +99,14 @@ export function createWebHost(options: WebHostOptions): TableHost {
     [mainChannelName]: {
       setAlarm: (args) => {
         const a = alarmArgs(args);
-        // The app sends the arguments of an unchanged alarm again as they were, and never changes
-        // them after sending: the same arguments make the same alarm, which the scheduler knows.
-        let alarm = alarmOfArgs.get(a);
-        if (!alarm) {
-          alarm = {
-            eventId: str(a.eventId),
-            alarmId: Number(a.alarmId),
-            at: Number(str(a.exactTime)),
-            every: a.interval === null || a.interval === undefined ? null : Number(a.interval) * 1000,
-            title: str(a.title),
-            body: str(a.text),
-          };
-          alarmOfArgs.set(a, alarm);
-        }
-        return alarms.schedule(alarm);
+        return alarms.schedule({
+          eventId: str(a.eventId),
+          alarmId: Number(a.alarmId),
+          at: Number(str(a.exactTime)),
+          every: a.interval === null || a.interval === undefined ? null : Number(a.interval) * 1000,
+          title: str(a.title),
+          body: str(a.text),
+        });
       },
       cancelAlarm: (args) => {
         const a = alarmArgs(args);
