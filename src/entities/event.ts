@@ -5,6 +5,12 @@ import { Book, BookEx } from './book';
 export class Event extends BaseRecord {
   static readonly className = 'Event';
 
+  /**
+   * What the event list derives from the fields, kept with the event rather than in a table beside
+   * it: a reload looks it up for every event. Its owner checks it against `revision`.
+   */
+  derived: unknown = undefined;
+
   constructor() {
     super(Event.className);
   }

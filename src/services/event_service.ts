@@ -36,8 +36,6 @@ export class EventService {
 
   private running: Promise<void> | undefined;
   private queued: Promise<void> | undefined;
-  /** Each event's occurrence as of a day, kept until the event changes or the day turns. */
-  private readonly occurrences = new WeakMap<Event, Occurrence>();
   /** Deleted events, which a reload still running must not arm again. */
   private readonly removed = new WeakSet<Event>();
 
@@ -192,7 +190,7 @@ export class EventService {
 
   private occurrenceOf(event: Event, day: Date): Occurrence {
     const asOf = day.getTime();
-    const kept = this.occurrences.get(event);
+    const kept = event.derived as Occurrence | undefined;
     if (kept && kept.revision === event.revision && kept.asOf === asOf) return kept;
     const { target, days } = EventEx.countdown(event, day);
     // Every field from the start, so that all of them share one shape.
@@ -209,7 +207,7 @@ export class EventService {
       armed: undefined,
       cancels: undefined,
     };
-    this.occurrences.set(event, fresh);
+    event.derived = fresh;
     return fresh;
   }
 
@@ -393,7 +391,14 @@ async function writeLogged(store: KvStore, key: string, value: JsonValue): Promi
  */
 function settle(calls: readonly Promise<unknown>[], onError: (e: unknown) => void): Promise<void> {
   const times = new Map<Promise<unknown>, number>();
-  for (const c of calls) times.set(c, (times.get(c) ?? 0) + 1);
+  // Shared answers come in runs: a run costs one lookup.
+  for (let i = 0; i < calls.length; ) {
+    const c = calls[i];
+    let end = i + 1;
+    while (end < calls.length && calls[end] === c) end++;
+    times.set(c, (times.get(c) ?? 0) + end - i);
+    i = end;
+  }
   return new Promise((resolve) => {
     let left = times.size;
     if (left === 0) resolve();
