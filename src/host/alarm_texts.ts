@@ -1,5 +1,5 @@
 import { stores, type AlarmText, type PushDb } from '../worker/push_db';
-import { alarmKey, type Alarm } from '../worker/reminder_alarm';
+import { alarmFields, alarmKey, type Alarm } from '../worker/reminder_alarm';
 
 // The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
 // alarm from here, and the server never learns them. Read once into memory; a reload re-arms
@@ -44,7 +44,7 @@ export class AlarmTexts {
     const key = alarmKeyOf(alarm.eventId, alarm.alarmId);
     const old = this.entries.get(key);
     if (old && same(old, alarm)) return false;
-    const entry = { ...alarm, key };
+    const entry = { ...alarmFields(alarm), key };
     this.entries.set(key, entry);
     this.everHeld.add(alarm.eventId);
     this.queue(key, entry);

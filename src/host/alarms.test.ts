@@ -20,6 +20,11 @@ function recordingDisplay(permitted = true) {
 
 const alarm = (eventId: string, at: number, every: number | null = null): Alarm => ({ eventId, alarmId: 0, at, every, title: `[${eventId}]就是今天`, body: '目标日：…' });
 
+/** The alarm with its texts read when needed, as the host's are. */
+function withLazyTexts({ title, body, ...fields }: Alarm): Alarm {
+  return Object.assign(Object.create({ get title() { return title; }, get body() { return body; } }) as Alarm, fields);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
@@ -42,13 +47,14 @@ describe('notification alarms', () => {
     expect(shown.map((s) => s.tag)).toEqual([`b:0@${start + minute}`, `a:0@${start + 2 * minute}`]);
   });
 
-  it('raise a repeating alarm at every firing, from the next one on its grid', async () => {
+  it('raise a repeating alarm at every firing, from the next one on its grid, with its texts', async () => {
     const { display, shown } = recordingDisplay();
     const alarms = createNotificationAlarms(display);
-    // Armed after two of its firings have passed.
-    await alarms.schedule(alarm('r', start - 2 * minute + 1000, minute));
+    // Armed after two of its firings have passed; its texts are read when needed, as the host's are.
+    const plain = alarm('r', start - 2 * minute + 1000, minute);
+    await alarms.schedule(withLazyTexts(plain));
     await vi.advanceTimersByTimeAsync(3 * minute);
-    expect(shown.map((s) => s.tag)).toEqual([2, 3, 4].map((i) => `r:0@${start - 2 * minute + 1000 + i * minute}`));
+    expect(shown).toEqual([2, 3, 4].map((i) => ({ title: '[r]就是今天', tag: `r:0@${start - 2 * minute + 1000 + i * minute}` })));
   });
 
   it('raise nothing once cancelled, for a past one, past the longest timer, or without permission', async () => {

@@ -1,4 +1,4 @@
-import { alarmNotification, nextFiring, type Alarm } from '../worker/reminder_alarm';
+import { alarmFields, alarmNotification, nextFiring, type Alarm } from '../worker/reminder_alarm';
 
 // Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
 // survives a reload, and the app re-arms every alarm at each of its reloads; with the app closed
@@ -132,7 +132,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
       disarm(armed.get(next.alarm.eventId)!, next.alarm.alarmId);
       // A browser without notifications: there is nothing to raise.
       void display.show(next.alarm, next.at).catch(() => undefined);
-      if (next.alarm.every) arm({ ...next.alarm, at: next.at + next.alarm.every });
+      if (next.alarm.every) arm({ ...alarmFields(next.alarm), at: next.at + next.alarm.every });
     }
     reschedule();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildInfo } from '../build_info';
 import type { AlarmScheduler } from './alarms';
-import type { Alarm } from '../worker/reminder_alarm';
+import { alarmFields, type Alarm } from '../worker/reminder_alarm';
 import { FakeHost } from './fake_host';
 import { createWebHost, widgetKey } from './web_host';
 import { MethodChannel, setHostTransport } from '../platform/method_channel';
@@ -10,7 +10,7 @@ import { memoryHostStorage, noAlarms } from '../testing/web_host_fixture';
 function recordingAlarms() {
   const log: Array<['schedule', Alarm] | ['cancel', string, number]> = [];
   const s: AlarmScheduler = {
-    schedule: async (a) => void log.push(['schedule', a]),
+    schedule: async (a) => void log.push(['schedule', alarmFields(a)]),
     cancel: async (e, id) => void log.push(['cancel', e, id]),
   };
   return { s, log };

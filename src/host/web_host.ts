@@ -5,6 +5,7 @@ import type { MethodArgs } from '../platform/method_channel';
 import { setAdViewHost } from '../platform/ad_view_host';
 import { hexOf } from '../platform/hex';
 import { createWebAdViews, logAdRequest } from './ad_views';
+import type { Alarm } from '../worker/reminder_alarm';
 import type { AlarmScheduler } from './alarms';
 import { browserAppBadge, type AppBadge } from './app_badge';
 import { defaultRemoteConfig, pickKeys } from './default_remote_config';
@@ -57,6 +58,31 @@ interface AlarmArgs {
 }
 const alarmArgs = (args: MethodArgs): AlarmArgs => args ?? {};
 
+/** An alarm as "setAlarm" asks for it; its texts are read from the arguments when the alarm needs them. */
+class ArgsAlarm implements Alarm {
+  readonly eventId: string;
+  readonly alarmId: number;
+  readonly at: number;
+  readonly every: number | null;
+  readonly #args: AlarmArgs;
+
+  constructor(args: AlarmArgs) {
+    this.eventId = str(args.eventId);
+    this.alarmId = Number(args.alarmId);
+    this.at = Number(str(args.exactTime));
+    this.every = args.interval === null || args.interval === undefined ? null : Number(args.interval) * 1000;
+    this.#args = args;
+  }
+
+  get title(): string {
+    return str(this.#args.title);
+  }
+
+  get body(): string {
+    return str(this.#args.text);
+  }
+}
+
 export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
   const alarms = options.alarms;
@@ -97,17 +123,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
       onUpdate: () => false,
     },
     [mainChannelName]: {
-      setAlarm: (args) => {
-        const a = alarmArgs(args);
-        return alarms.schedule({
-          eventId: str(a.eventId),
-          alarmId: Number(a.alarmId),
-          at: Number(str(a.exactTime)),
-          every: a.interval === null || a.interval === undefined ? null : Number(a.interval) * 1000,
-          title: str(a.title),
-          body: str(a.text),
-        });
-      },
+      setAlarm: (args) => alarms.schedule(new ArgsAlarm(alarmArgs(args))),
       cancelAlarm: (args) => {
         const a = alarmArgs(args);
         return alarms.cancel(str(a.eventId), Number(a.alarmId));

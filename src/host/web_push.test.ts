@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AlarmScheduler } from './alarms';
+import { Event } from '../entities/event';
+import { setHostTransport } from '../platform/method_channel';
+import { setAlarm } from '../services/event_alarms';
+import { memoryHostStorage } from '../testing/web_host_fixture';
+import { makeDate } from '../utils/date_parts';
+import { createNotificationAlarms, type AlarmScheduler } from './alarms';
+import { createWebHost } from './web_host';
 import { PushDb, readAlarmText, stores } from '../worker/push_db';
 import type { Alarm } from '../worker/reminder_alarm';
 import { pushWanted, WebPush } from './web_push';
@@ -59,6 +65,31 @@ describe('the web push reminders', () => {
     expect(await push.apply(false)).toBe(false);
     expect(backend.calls.at(-1)?.name).toBe('pushUnsubscribe');
     expect(await db.read(stores.sent, (s) => s.count())).toBe(0);
+  });
+
+  it("keep the texts of the app's own calls through the web host, which reads them from the call's arguments", async () => {
+    const backend = fakeBackend();
+    const factory = freshIndexedDb();
+    const push = new WebPush({ call: backend.call, pushManager: async () => new FakePushManager(), workerSettings, indexedDB: factory });
+    const shown: Alarm[] = [];
+    const display = { permitted: () => true, show: async (a: Alarm) => void shown.push(a) };
+    setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: push.alarms(createNotificationAlarms(display)) }));
+    const now = new Date();
+    const e = new Event();
+    e.objectId = 'e1';
+    e.title = '生日';
+    e.targetDay = makeDate(now.getFullYear(), now.getMonth() + 1, now.getDate() + 2);
+    e.isLunar = false;
+    e.repeatType = 0;
+    const nine = { hour: 9, minute: 0 };
+    await setAlarm(e, { todayEnable: true, todayTime: nine, tomorrowEnable: true, tomorrowTime: nine });
+
+    expect(await push.apply(true)).toBe(true);
+    const db = await PushDb.open(factory);
+    const day = e.targetDay;
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    expect(await readAlarmText(db, 'e1:0')).toMatchObject({ title: '[生日]就是今天', body: expect.stringContaining(`目标日：${date}`), at: day.getTime() + 9 * 3_600_000 });
+    expect(await readAlarmText(db, 'e1:1')).toMatchObject({ title: '距离[生日]还有一天', body: expect.stringContaining(`目标日：${date}`) });
   });
 
   it('still arm the alarms of the open app without IndexedDB, and never subscribe', async () => {

@@ -50,15 +50,38 @@ interface CancelArgs {
   alarmId: 0 | 1;
 }
 
-interface ArmArgs {
+/**
+ * The arguments of "setAlarm". The texts are made when first read: our host reads them only for
+ * an alarm it arms, a few thousand of a reload's 16,000; a bridge that carries the call to the
+ * phone reads them all, through `toJSON`.
+ */
+class ArmArgs {
   [key: string]: unknown;
-  eventId: string;
-  alarmId: 0 | 1;
-  exactTime: string;
-  interval: string | null;
-  ticker: string;
-  title: string;
-  text: string;
+  readonly eventId: string;
+  readonly interval: string | null;
+  readonly ticker = ticker;
+  readonly #event: Event;
+  readonly #at: AlarmDay;
+
+  constructor(event: Event, at: AlarmDay, readonly alarmId: 0 | 1, readonly exactTime: string) {
+    this.eventId = event.objectId!;
+    this.interval = at.interval;
+    this.#event = event;
+    this.#at = at;
+  }
+
+  get title(): string {
+    return (this.#at.titles ??= titlesOf(this.#event.title))[this.alarmId];
+  }
+
+  get text(): string {
+    return (this.#at.text ??= '目标日：' + DateTimeEx.formatDate(this.#at.day, this.#event.isLunar));
+  }
+
+  toJSON(): Record<string, unknown> {
+    const { eventId, alarmId, exactTime, interval, ticker, title, text } = this;
+    return { eventId, alarmId, exactTime, interval, ticker, title, text };
+  }
 }
 
 interface ArmCall {
@@ -89,15 +112,7 @@ function armCall(at: AlarmDay, alarmId: 0 | 1, time: TimeOfDay): ArmCall {
 }
 
 function armArgs(event: Event, at: AlarmDay, alarmId: 0 | 1, call: ArmCall): ArmArgs {
-  return (call.args ??= {
-    eventId: event.objectId!,
-    alarmId,
-    exactTime: String(call.time),
-    interval: at.interval,
-    ticker,
-    title: (at.titles ??= titlesOf(event.title))[alarmId],
-    text: (at.text ??= '目标日：' + DateTimeEx.formatDate(at.day, event.isLunar)),
-  });
+  return (call.args ??= new ArmArgs(event, at, alarmId, String(call.time)));
 }
 
 function sendOne(ch: MethodChannel, event: Event, at: AlarmDay, alarmId: 0 | 1, enable: boolean, time: TimeOfDay, now: number): Promise<unknown> {

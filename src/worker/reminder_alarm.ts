@@ -2,6 +2,7 @@
 // its firings and the notification that a firing raises. Both raise that notification with one
 // tag, so the user sees one, whichever of them comes first.
 
+/** NOTE: the host's alarms read their texts from the app's arguments when asked: copy one with `alarmFields`, never by spreading it. */
 export interface Alarm {
   eventId: string;
   alarmId: number;
@@ -11,6 +12,9 @@ export interface Alarm {
   title: string;
   body: string;
 }
+
+/** The alarm's own fields, as a plain object. */
+export const alarmFields = ({ eventId, alarmId, at, every, title, body }: Alarm): Alarm => ({ eventId, alarmId, at, every, title, body });
 
 /** "<eventId>:<alarmId>": the alarm's name on the server and in the worker's texts. */
 export const alarmKey = (eventId: string, alarmId: number) => `${eventId}:${alarmId}`;
