@@ -1,7 +1,7 @@
 import type { Event } from '../entities/event';
 import { EventEx } from '../entities/event_ex';
 import { mainChannel, type MethodChannel } from '../platform/method_channel';
-import { makeDate } from '../utils/date_parts';
+import { makeDate, msPerDay } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
 import type { TimeOfDay } from '../utils/time_of_day';
 
@@ -20,8 +20,45 @@ const done = () => undefined;
 /** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
 export function setAlarm(event: Event, settings: ReminderSettings): Promise<void> {
   const calls: Promise<unknown>[] = [];
-  sendAlarmCalls(event, settings, { day: EventEx.virtualTarget(event), interval: alarmInterval(event) }, mainChannel(), Date.now(), calls);
+  sendAlarmCalls(event, { day: EventEx.virtualTarget(event), interval: alarmInterval(event) }, new AlarmRound(settings, mainChannel()), calls);
   return Promise.all(calls).then(done);
+}
+
+/**
+ * The calls that go out together with the same settings, on one channel, as of `now`. The alarm
+ * moments are kept by day: the events of a reload share their days (every monthly event rings
+ * within the month), and putting a local moment together from its parts is the dearest step.
+ */
+export class AlarmRound {
+  private readonly moments: [Map<number, number>, Map<number, number>] = [new Map(), new Map()];
+
+  constructor(
+    readonly settings: ReminderSettings,
+    readonly ch: MethodChannel,
+    /** NOTE: the caller moves it on between slices of a long round. */
+    public now = Date.now(),
+  ) {}
+
+  enabled(alarmId: 0 | 1): boolean {
+    return alarmId === 0 ? this.settings.todayEnable : this.settings.tomorrowEnable;
+  }
+
+  time(alarmId: 0 | 1): TimeOfDay {
+    return alarmId === 0 ? this.settings.todayTime : this.settings.tomorrowTime;
+  }
+
+  /** When alarm `alarmId` rings for the day of `day`: at its time, on that day or the day before. */
+  moment(day: Date, alarmId: 0 | 1): number {
+    const key = day.getTime();
+    let t = this.moments[alarmId].get(key);
+    if (t === undefined) {
+      const { hour, minute } = this.time(alarmId);
+      // Day 0 of a month is the last day of the month before, and so on into the year before.
+      t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, hour, minute).getTime();
+      this.moments[alarmId].set(key, t);
+    }
+    return t;
+  }
 }
 
 /** Seconds between the host's repeats, only for an every-N-days event. */
@@ -99,14 +136,12 @@ const cancelArgsOf = (eventId: string | undefined): [CancelArgs, CancelArgs] => 
   { eventId, alarmId: 1 },
 ];
 
-function armCall(at: AlarmDay, alarmId: 0 | 1, time: TimeOfDay): ArmCall {
-  const minuteOfDay = time.hour * 60 + time.minute;
+function armCall(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): ArmCall {
+  const { hour, minute } = round.time(alarmId);
+  const minuteOfDay = hour * 60 + minute;
   const kept = at.armed?.[alarmId];
   if (kept?.minuteOfDay === minuteOfDay) return kept;
-  const { day } = at;
-  // Day 0 of a month is the last day of the month before, and so on into the year before.
-  const t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, time.hour, time.minute).getTime();
-  const call: ArmCall = { minuteOfDay, time: t, args: undefined };
+  const call: ArmCall = { minuteOfDay, time: round.moment(at.day, alarmId), args: undefined };
   (at.armed ??= [undefined, undefined])[alarmId] = call;
   return call;
 }
@@ -115,27 +150,20 @@ function armArgs(event: Event, at: AlarmDay, alarmId: 0 | 1, call: ArmCall): Arm
   return (call.args ??= new ArmArgs(event, at, alarmId, String(call.time)));
 }
 
-function sendOne(ch: MethodChannel, event: Event, at: AlarmDay, alarmId: 0 | 1, enable: boolean, time: TimeOfDay, now: number): Promise<unknown> {
-  if (enable) {
-    const call = armCall(at, alarmId, time);
-    if (call.time >= now) return ch.invokeMethod('setAlarm', armArgs(event, at, alarmId, call));
+// An alarm rings on its day or the day before: two days after the day's start both have rung, whatever the zone did.
+const pastAfter = 2 * msPerDay;
+
+function sendOne(event: Event, at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): Promise<unknown> {
+  if (round.enabled(alarmId) && at.day.getTime() + pastAfter >= round.now) {
+    const call = armCall(at, alarmId, round);
+    if (call.time >= round.now) return round.ch.invokeMethod('setAlarm', armArgs(event, at, alarmId, call));
   }
-  return ch.invokeMethod('cancelAlarm', (at.cancels ??= cancelArgsOf(event.objectId))[alarmId]);
+  return round.ch.invokeMethod('cancelAlarm', (at.cancels ??= cancelArgsOf(event.objectId))[alarmId]);
 }
 
 /** NOTE: appends to `out` the answers of the two calls that arm or cancel the event's alarms, on the day and the day before. */
-export function sendAlarmCalls(
-  event: Event,
-  settings: ReminderSettings,
-  at: AlarmDay,
-  ch: MethodChannel,
-  now: number,
-  out: Promise<unknown>[],
-): void {
-  out.push(
-    sendOne(ch, event, at, 0, settings.todayEnable, settings.todayTime, now),
-    sendOne(ch, event, at, 1, settings.tomorrowEnable, settings.tomorrowTime, now),
-  );
+export function sendAlarmCalls(event: Event, at: AlarmDay, round: AlarmRound, out: Promise<unknown>[]): void {
+  out.push(sendOne(event, at, 0, round), sendOne(event, at, 1, round));
 }
 
 export function cancelAlarm(event: Event): Promise<void> {

@@ -328,6 +328,20 @@ describe('reminders', () => {
     expect(yearly.title).toBe('y');
   });
 
+  it('rings every event of a shared day at the reminder times, and cancels those long past', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 8, 0));
+    const { events, settings } = await startApp(device);
+    settings.setTomorrow({ time: { hour: 20, minute: 15 } });
+    const shared = [await add(events, 'a', new Date(2024, 4, 12)), await add(events, 'b', new Date(2024, 4, 12))];
+    const old = await add(events, 'old', new Date(2020, 0, 1));
+    device.host.clear();
+    await events.reload();
+    const of = (e: Event) => setAlarms().filter((a) => a?.eventId === e.objectId);
+    for (const e of shared)
+      expect(of(e).map((a) => a?.exactTime)).toEqual([String(new Date(2024, 4, 12, 9).getTime()), String(new Date(2024, 4, 11, 20, 15).getTime())]);
+    expect(of(old)).toEqual([{ eventId: old.objectId, alarmId: 0 }, { eventId: old.objectId, alarmId: 1 }]);
+  });
+
   it('goes on past a failing host call and ends every reload with the lists consistent', async () => {
     const { events } = await startApp(device);
     for (const t of ['a', 'b', 'c']) await add(events, t, new Date(2024, 5, 1));

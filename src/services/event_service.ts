@@ -12,7 +12,7 @@ import { refusedWrite } from '../platform/writer_lock';
 import { registry } from '../zyutil/zy_registry';
 import { TimeSlice } from '../zyutil/zy_frames';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { alarmInterval, cancelAlarm, sendAlarmCalls, setAlarm, type AlarmDay } from './event_alarms';
+import { AlarmRound, alarmInterval, cancelAlarm, sendAlarmCalls, setAlarm, type AlarmDay } from './event_alarms';
 import { prompts } from '../zyutil/zy_prompt_port';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
@@ -155,19 +155,17 @@ export class EventService {
   private async armAll(live: readonly Keyed[], day: Date): Promise<void> {
     // Plain values: reading the observable settings 20,000 times costs more than the calls.
     const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settingService();
-    const settings = { todayEnable, todayTime, tomorrowEnable, tomorrowTime };
-    const ch = mainChannel();
+    const round = new AlarmRound({ todayEnable, todayTime, tomorrowEnable, tomorrowTime }, mainChannel());
     const calls: Promise<unknown>[] = [];
     const slice = new TimeSlice();
-    let now = Date.now();
     for (let i = 0; i < live.length; i++) {
       const { e, o } = live[i];
       if (!e.objectId || this.removed.has(e)) continue;
-      sendAlarmCalls(e, settings, o, ch, now, calls);
+      sendAlarmCalls(e, o, round, calls);
       // The clock is read once per slice: the calls of one slice go out at the same moment.
       if (i % 256 === 255 && slice.due()) {
         await slice.yield();
-        now = Date.now();
+        round.now = Date.now();
       }
     }
     calls.push(this.drawBadge(day));
