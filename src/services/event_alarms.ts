@@ -97,22 +97,25 @@ class ArmArgs {
   readonly eventId: string;
   readonly interval: string | null;
   readonly ticker = ticker;
-  readonly #event: Event;
+  // The event as it stands at the call: an edit that follows makes calls of its own.
+  readonly #title: string;
+  readonly #lunar: boolean;
   readonly #at: AlarmDay;
 
   constructor(event: Event, at: AlarmDay, readonly alarmId: 0 | 1, readonly exactTime: string) {
     this.eventId = event.objectId!;
     this.interval = at.interval;
-    this.#event = event;
+    this.#title = event.title;
+    this.#lunar = event.isLunar;
     this.#at = at;
   }
 
   get title(): string {
-    return (this.#at.titles ??= titlesOf(this.#event.title))[this.alarmId];
+    return (this.#at.titles ??= titlesOf(this.#title))[this.alarmId];
   }
 
   get text(): string {
-    return (this.#at.text ??= '目标日：' + DateTimeEx.formatDate(this.#at.day, this.#event.isLunar));
+    return (this.#at.text ??= '目标日：' + DateTimeEx.formatDate(this.#at.day, this.#lunar));
   }
 
   toJSON(): Record<string, unknown> {
