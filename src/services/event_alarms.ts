@@ -25,12 +25,14 @@ export function setAlarm(event: Event, settings: ReminderSettings): Promise<void
 }
 
 /**
- * The calls that go out together with the same settings, on one channel, as of `now`. The alarm
- * moments are kept by day: the events of a reload share their days (every monthly event rings
- * within the month), and putting a local moment together from its parts is the dearest step.
+ * The calls that go out together with the same settings, on one channel, as of `now`. Each alarm's
+ * last moment is kept with its day: the events of a reload share their days (every monthly event
+ * rings within the month), a list sorted by distance holds them side by side, and putting a local
+ * moment together from its parts is the dearest step of a call.
  */
 export class AlarmRound {
-  private readonly moments: [Map<number, number>, Map<number, number>] = [new Map(), new Map()];
+  private readonly lastDay = [NaN, NaN];
+  private readonly lastMoment = [NaN, NaN];
 
   constructor(
     readonly settings: ReminderSettings,
@@ -50,13 +52,12 @@ export class AlarmRound {
   /** When alarm `alarmId` rings for the day of `day`: at its time, on that day or the day before. */
   moment(day: Date, alarmId: 0 | 1): number {
     const key = day.getTime();
-    let t = this.moments[alarmId].get(key);
-    if (t === undefined) {
-      const { hour, minute } = this.time(alarmId);
-      // Day 0 of a month is the last day of the month before, and so on into the year before.
-      t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, hour, minute).getTime();
-      this.moments[alarmId].set(key, t);
-    }
+    if (this.lastDay[alarmId] === key) return this.lastMoment[alarmId];
+    const { hour, minute } = this.time(alarmId);
+    // Day 0 of a month is the last day of the month before, and so on into the year before.
+    const t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, hour, minute).getTime();
+    this.lastDay[alarmId] = key;
+    this.lastMoment[alarmId] = t;
     return t;
   }
 }
