@@ -174,7 +174,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
     // Most alarms of a reload are weeks away and were never armed: nothing more to do.
     if (!armable && !slots) return;
     const held = slots?.[alarm.alarmId];
-    if (held && held.at === at && (held.alarm === alarm || sameNotice(held.alarm, alarm))) return;
+    if (held && held.at === at && sameNotice(held.alarm, alarm)) return;
     if (slots) disarm(slots, alarm.alarmId);
     if (!armable) return;
     if (!slots) armed.set(alarm.eventId, (slots = []));

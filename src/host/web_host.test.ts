@@ -58,16 +58,6 @@ describe('web host stand-in', () => {
     expect(await host.invoke('main_channel', 'pinWidget', {})).toBe(false);
     await expect(host.invoke('main_channel', 'nope', null)).rejects.toThrow(/No implementation/);
   });
-
-  it('makes one alarm of the same arguments sent again, which the scheduler can tell at a glance', async () => {
-    const given: Alarm[] = [];
-    const host = createWebHost({ storage: memoryHostStorage(), alarms: { ...noAlarms, schedule: async (a) => void given.push(a) } });
-    const args = { eventId: 'e', alarmId: 0, exactTime: '1700000000000', interval: null, ticker: '事件提醒', title: 't', text: 'x' };
-    for (const sent of [args, args, { ...args }]) await host.invoke('main_channel', 'setAlarm', sent);
-    expect(given[1]).toBe(given[0]);
-    expect(given[2]).not.toBe(given[0]);
-    expect(given.map(alarmFields)).toEqual(Array(3).fill({ eventId: 'e', alarmId: 0, at: 1700000000000, every: null, title: 't', body: 'x' }));
-  });
 });
 
 describe('reminder taps in the web host', () => {

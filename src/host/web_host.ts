@@ -64,41 +64,28 @@ class ArgsAlarm implements Alarm {
   readonly alarmId: number;
   readonly at: number;
   readonly every: number | null;
+  readonly #args: AlarmArgs;
 
-  constructor(readonly args: AlarmArgs) {
+  constructor(args: AlarmArgs) {
     this.eventId = str(args.eventId);
     this.alarmId = Number(args.alarmId);
     this.at = Number(str(args.exactTime));
     this.every = args.interval === null || args.interval === undefined ? null : Number(args.interval) * 1000;
+    this.#args = args;
   }
 
   get title(): string {
-    return str(this.args.title);
+    return str(this.#args.title);
   }
 
   get body(): string {
-    return str(this.args.text);
+    return str(this.#args.text);
   }
 }
 
 export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
   const alarms = options.alarms;
-  /**
-   * Per event, by alarm id, the alarm made from the last arguments: the app sends the arguments of
-   * an unchanged alarm again as they were and never changes them after sending, so the same
-   * arguments make the same alarm, which the scheduler then knows at a glance.
-   */
-  const madeAlarms = new Map<string, Array<ArgsAlarm | undefined>>();
-  function alarmOf(args: AlarmArgs): ArgsAlarm {
-    const eventId = str(args.eventId);
-    let made = madeAlarms.get(eventId);
-    if (!made) madeAlarms.set(eventId, (made = []));
-    const alarmId = Number(args.alarmId);
-    const kept = made[alarmId];
-    if (kept?.args === args) return kept;
-    return (made[alarmId] = new ArgsAlarm(args));
-  }
   const remoteConfig = options.remoteConfig ?? (async () => defaultRemoteConfig);
   const badge = options.badge ?? browserAppBadge();
   // Kept until the app asks for it ("launchEvent"): the app listens only once its home page shows.
@@ -136,14 +123,10 @@ export function createWebHost(options: WebHostOptions): TableHost {
       onUpdate: () => false,
     },
     [mainChannelName]: {
-      setAlarm: (args) => alarms.schedule(alarmOf(alarmArgs(args))),
+      setAlarm: (args) => alarms.schedule(new ArgsAlarm(alarmArgs(args))),
       cancelAlarm: (args) => {
         const a = alarmArgs(args);
-        const eventId = str(a.eventId);
-        const alarmId = Number(a.alarmId);
-        const made = madeAlarms.get(eventId);
-        if (made) made[alarmId] = undefined;
-        return alarms.cancel(eventId, alarmId);
+        return alarms.cancel(str(a.eventId), Number(a.alarmId));
       },
       setWidgetInfo: (args) => storage.setItem(widgetKey, JSON.stringify(args ?? {})),
       // There is no launcher to pin a widget to.
