@@ -6,12 +6,14 @@ import type { ServedVersion } from '../server/build_files.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number };
 
-export const packageVersion: ServedVersion = { versionCode: pkg.versionCode, versionName: pkg.version };
+const packageVersion: ServedVersion = { versionCode: pkg.versionCode, versionName: pkg.version };
+
+/** The constants that carry `version`, by name, with their values. */
+export function versionConstants(version: ServedVersion = packageVersion): Record<string, string | number> {
+  return { __APP_VERSION_NAME__: version.versionName, __APP_VERSION_CODE__: version.versionCode };
+}
 
 /** The `define` of a build at `version`. */
 export function versionDefines(version: ServedVersion = packageVersion): Record<string, string> {
-  return {
-    __APP_VERSION_NAME__: JSON.stringify(version.versionName),
-    __APP_VERSION_CODE__: JSON.stringify(version.versionCode),
-  };
+  return Object.fromEntries(Object.entries(versionConstants(version)).map(([name, value]) => [name, JSON.stringify(value)]));
 }
