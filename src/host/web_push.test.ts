@@ -3,6 +3,7 @@ import { Event } from '../entities/event';
 import { setHostTransport } from '../platform/method_channel';
 import { setAlarm } from '../services/event_alarms';
 import { memoryHostStorage } from '../testing/web_host_fixture';
+import { fill2 } from '../utils/common';
 import { makeDate } from '../utils/date_parts';
 import { createNotificationAlarms, type AlarmScheduler } from './alarms';
 import { createWebHost } from './web_host';
@@ -87,7 +88,7 @@ describe('the web push reminders', () => {
     expect(await push.apply(true)).toBe(true);
     const db = await PushDb.open(factory);
     const day = e.targetDay;
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const date = `${day.getFullYear()}-${fill2(day.getMonth() + 1)}-${fill2(day.getDate())}`;
     expect(await readAlarmText(db, 'e1:0')).toMatchObject({ title: '[生日]就是今天', body: expect.stringContaining(`目标日：${date}`), at: day.getTime() + 9 * 3_600_000 });
     expect(await readAlarmText(db, 'e1:1')).toMatchObject({ title: '距离[生日]还有一天', body: expect.stringContaining(`目标日：${date}`) });
   });
