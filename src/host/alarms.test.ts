@@ -70,6 +70,20 @@ describe('notification alarms', () => {
     expect(shown).toEqual([]);
   });
 
+  it('take the clock and the permission anew in a later task', async () => {
+    const { display, shown } = recordingDisplay();
+    const alarms = createNotificationAlarms(display);
+    await alarms.schedule(alarm('a', start + minute));
+    // Asked for again once its moment has passed: a one-shot alarm in the past rings no more.
+    vi.setSystemTime(start + 2 * minute);
+    await alarms.schedule(alarm('a', start + minute));
+    await alarms.schedule(alarm('b', start + 3 * minute));
+    display.allowed = false;
+    await alarms.schedule(alarm('c', start + 3 * minute));
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    expect(shown.map((s) => s.tag)).toEqual([`b:0@${start + 3 * minute}`]);
+  });
+
   it('raise many alarms in the order of their moments, with one timer, after re-arms and cancels', async () => {
     const { display, shown } = recordingDisplay();
     const alarms = createNotificationAlarms(display);

@@ -166,10 +166,22 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
     changed();
   }
 
+  /**
+   * The clock and the permission, read once per batch of calls: a reload makes 20,000 of them in a
+   * row, within a few milliseconds.
+   */
+  let batch: { now: number; permitted: boolean } | undefined;
+  const endBatch = () => (batch = undefined);
+  function batchState(): { now: number; permitted: boolean } {
+    if (batch) return batch;
+    queueMicrotask(endBatch);
+    return (batch = { now: Date.now(), permitted: display.permitted() });
+  }
+
   function arm(alarm: Alarm): void {
-    const now = Date.now();
+    const { now, permitted } = batchState();
     const at = nextFiring(alarm, now);
-    const armable = at !== null && at - now <= longestTimer && display.permitted();
+    const armable = at !== null && at - now <= longestTimer && permitted;
     let slots = armed.get(alarm.eventId);
     // Most alarms of a reload are weeks away and were never armed: nothing more to do.
     if (!armable && !slots) return;

@@ -41,6 +41,14 @@ describe('web host stand-in', () => {
     expect(await host.invoke('zyutil', 'showInterstitial', { autoLoad: true, loadOnly: false })).toBe(false);
   });
 
+  it('arms each alarm at its own moment when the moments of the calls alternate and come back', async () => {
+    const alarms = recordingAlarms();
+    const host = createWebHost({ storage: memoryHostStorage(), alarms: alarms.s });
+    const times = ['1700000000000', '1700000060000', '1700000000000', '1700000120000', '1700000060000', '1700000060000', undefined];
+    for (const [i, exactTime] of times.entries()) await host.invoke('main_channel', 'setAlarm', { eventId: `e${i}`, alarmId: i % 2, exactTime, interval: null, title: 't', text: 'x' });
+    expect(alarms.log.map((entry) => (entry[0] === 'schedule' ? entry[1].at : undefined))).toEqual([...times.slice(0, -1).map(Number), 0]);
+  });
+
   it('arms and cancels alarms, keeps the widget data and refuses to pin', async () => {
     const storage = memoryHostStorage();
     const alarms = recordingAlarms();

@@ -66,10 +66,10 @@ class ArgsAlarm implements Alarm {
   readonly every: number | null;
   readonly #args: AlarmArgs;
 
-  constructor(args: AlarmArgs) {
+  constructor(args: AlarmArgs, moment: (exactTime: unknown) => number) {
     this.eventId = str(args.eventId);
     this.alarmId = Number(args.alarmId);
-    this.at = Number(str(args.exactTime));
+    this.at = moment(args.exactTime);
     this.every = args.interval === null || args.interval === undefined ? null : Number(args.interval) * 1000;
     this.#args = args;
   }
@@ -83,6 +83,27 @@ class ArgsAlarm implements Alarm {
   }
 }
 
+/**
+ * "exactTime" as a number. A reload's calls come day by day, each event's two alarms in turn, so
+ * the texts of the last two calls are the ones that come again.
+ */
+function momentReader(): (exactTime: unknown) => number {
+  // The latest text and the one before, with their numbers; NaN equals nothing, not even itself.
+  let latest: unknown = NaN;
+  let before: unknown = NaN;
+  let latestAt = NaN;
+  let beforeAt = NaN;
+  return (exactTime) => {
+    if (exactTime === latest) return latestAt;
+    const at = exactTime === before ? beforeAt : Number(str(exactTime));
+    before = latest;
+    beforeAt = latestAt;
+    latest = exactTime;
+    latestAt = at;
+    return at;
+  };
+}
+
 export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
   const alarms = options.alarms;
@@ -90,6 +111,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
   const badge = options.badge ?? browserAppBadge();
   // Kept until the app asks for it ("launchEvent"): the app listens only once its home page shows.
   let pendingEvent = options.eventOpens?.launched();
+  const alarmMoment = momentReader();
 
   // Made once and kept, like the phone's own id.
   function deviceId(): string {
@@ -123,7 +145,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
       onUpdate: () => false,
     },
     [mainChannelName]: {
-      setAlarm: (args) => alarms.schedule(new ArgsAlarm(alarmArgs(args))),
+      setAlarm: (args) => alarms.schedule(new ArgsAlarm(alarmArgs(args), alarmMoment)),
       cancelAlarm: (args) => {
         const a = alarmArgs(args);
         return alarms.cancel(str(a.eventId), Number(a.alarmId));
