@@ -20,7 +20,7 @@ const done = () => undefined;
 /** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
 export function setAlarm(event: Event, settings: ReminderSettings): Promise<void> {
   const calls: Promise<unknown>[] = [];
-  sendAlarmCalls(event, { day: EventEx.virtualTarget(event), interval: alarmInterval(event) }, new AlarmRound(settings, mainChannel()), calls);
+  sendAlarmCalls(alarmDayOf(event, EventEx.virtualTarget(event)), new AlarmRound(settings, mainChannel()), calls);
   return Promise.all(calls).then(done);
 }
 
@@ -31,8 +31,7 @@ export function setAlarm(event: Event, settings: ReminderSettings): Promise<void
  * moment together from its parts is the dearest step of a call.
  */
 export class AlarmRound {
-  private readonly lastDay = [NaN, NaN];
-  private readonly lastMoment = [NaN, NaN];
+  private readonly last: [Moment | undefined, Moment | undefined] = [undefined, undefined];
 
   constructor(
     readonly settings: ReminderSettings,
@@ -50,16 +49,27 @@ export class AlarmRound {
   }
 
   /** When alarm `alarmId` rings for the day of `day`: at its time, on that day or the day before. */
-  moment(day: Date, alarmId: 0 | 1): number {
-    const key = day.getTime();
-    if (this.lastDay[alarmId] === key) return this.lastMoment[alarmId];
+  moment(day: Date, alarmId: 0 | 1): Moment {
+    const dayTime = day.getTime();
+    const last = this.last[alarmId];
+    if (last?.dayTime === dayTime) return last;
     const { hour, minute } = this.time(alarmId);
     // Day 0 of a month is the last day of the month before, and so on into the year before.
-    const t = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, hour, minute).getTime();
-    this.lastDay[alarmId] = key;
-    this.lastMoment[alarmId] = t;
-    return t;
+    const time = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, hour, minute).getTime();
+    return (this.last[alarmId] = { dayTime, time, exactTime: String(time) });
   }
+}
+
+/** The moment an alarm rings at for the day that starts at `dayTime`, in ms since the epoch, and as "exactTime" gives it. */
+interface Moment {
+  readonly dayTime: number;
+  readonly time: number;
+  readonly exactTime: string;
+}
+
+/** What the alarms of `event` ring for on `day`, as the event now stands. */
+export function alarmDayOf(event: Event, day: Date): AlarmDay {
+  return { eventId: event.objectId, day, interval: alarmInterval(event), title: event.title, lunar: event.isLunar };
 }
 
 /** Seconds between the host's repeats, only for an every-N-days event. */
@@ -72,12 +82,16 @@ export const alarmInterval = (event: Event): string | null =>
  * 20,000 calls, and most of them as the reload before did.
  */
 export interface AlarmDay {
+  readonly eventId: string | undefined;
   readonly day: Date;
   readonly interval: string | null;
+  /** The event's title and calendar as they were: an edit that follows makes calls of its own. */
+  readonly title: string;
+  readonly lunar: boolean;
   text?: string;
   titles?: [string, string];
-  /** Per alarm: the "setAlarm" call for the time of day it was last made for. */
-  armed?: [ArmCall | undefined, ArmCall | undefined];
+  /** Per alarm: the "setAlarm" arguments for the time of day they were last made for. */
+  armed?: [ArmArgs | undefined, ArmArgs | undefined];
   /** Per alarm: the arguments of "cancelAlarm". */
   cancels?: [CancelArgs, CancelArgs];
 }
@@ -91,46 +105,50 @@ interface CancelArgs {
 /**
  * The arguments of "setAlarm". The texts are made when first read: our host reads them only for
  * an alarm it arms, a few thousand of a reload's 16,000; a bridge that carries the call to the
- * phone reads them all, through `toJSON`.
+ * phone reads them all, through `toJSON`. The moment they ring at stays with them, for the next
+ * round to compare, as a private field that no host sees.
  */
 class ArmArgs {
   [key: string]: unknown;
   readonly eventId: string;
   readonly interval: string | null;
   readonly ticker = ticker;
-  // The event as it stands at the call: an edit that follows makes calls of its own.
-  readonly #title: string;
-  readonly #lunar: boolean;
+  readonly exactTime: string;
+  readonly #minuteOfDay: number;
+  readonly #time: number;
   readonly #at: AlarmDay;
 
-  constructor(event: Event, at: AlarmDay, readonly alarmId: 0 | 1, readonly exactTime: string) {
-    this.eventId = event.objectId!;
+  constructor(at: AlarmDay, readonly alarmId: 0 | 1, minuteOfDay: number, moment: Moment) {
+    // Sent only for an event that is stored.
+    this.eventId = at.eventId!;
     this.interval = at.interval;
-    this.#title = event.title;
-    this.#lunar = event.isLunar;
+    // The events of one day share the text too: a host that takes it apart sees the same text in a row.
+    this.exactTime = moment.exactTime;
+    this.#minuteOfDay = minuteOfDay;
+    this.#time = moment.time;
     this.#at = at;
   }
 
   get title(): string {
-    return (this.#at.titles ??= titlesOf(this.#title))[this.alarmId];
+    return (this.#at.titles ??= titlesOf(this.#at.title))[this.alarmId];
   }
 
   get text(): string {
-    return (this.#at.text ??= '目标日：' + DateTimeEx.formatDate(this.#at.day, this.#lunar));
+    return (this.#at.text ??= '目标日：' + DateTimeEx.formatDate(this.#at.day, this.#at.lunar));
   }
 
   toJSON(): Record<string, unknown> {
     const { eventId, alarmId, exactTime, interval, ticker, title, text } = this;
     return { eventId, alarmId, exactTime, interval, ticker, title, text };
   }
-}
 
-interface ArmCall {
-  minuteOfDay: number;
-  /** The moment it rings, in ms since the epoch. */
-  time: number;
-  /** Made when first sent: a moment in the past is cancelled instead. */
-  args?: ArmArgs;
+  static madeFor(args: ArmArgs | undefined, minuteOfDay: number): args is ArmArgs {
+    return args !== undefined && args.#minuteOfDay === minuteOfDay;
+  }
+
+  static time(args: ArmArgs): number {
+    return args.#time;
+  }
 }
 
 const titlesOf = (t: string): [string, string] => [`[${t}]就是今天`, `距离[${t}]还有一天`];
@@ -140,34 +158,30 @@ const cancelArgsOf = (eventId: string | undefined): [CancelArgs, CancelArgs] => 
   { eventId, alarmId: 1 },
 ];
 
-function armCall(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): ArmCall {
+/** The arguments for the alarm's time of day in this round: those of the round before while it is the same. */
+function armArgs(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): ArmArgs {
   const { hour, minute } = round.time(alarmId);
   const minuteOfDay = hour * 60 + minute;
-  const kept = at.armed?.[alarmId];
-  if (kept?.minuteOfDay === minuteOfDay) return kept;
-  const call: ArmCall = { minuteOfDay, time: round.moment(at.day, alarmId), args: undefined };
-  (at.armed ??= [undefined, undefined])[alarmId] = call;
-  return call;
-}
-
-function armArgs(event: Event, at: AlarmDay, alarmId: 0 | 1, call: ArmCall): ArmArgs {
-  return (call.args ??= new ArmArgs(event, at, alarmId, String(call.time)));
+  const armed = (at.armed ??= [undefined, undefined]);
+  const kept = armed[alarmId];
+  if (ArmArgs.madeFor(kept, minuteOfDay)) return kept;
+  return (armed[alarmId] = new ArmArgs(at, alarmId, minuteOfDay, round.moment(at.day, alarmId)));
 }
 
 // An alarm rings on its day or the day before: two days after the day's start both have rung, whatever the zone did.
 const pastAfter = 2 * msPerDay;
 
-function sendOne(event: Event, at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): Promise<unknown> {
+function sendOne(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): Promise<unknown> {
   if (round.enabled(alarmId) && at.day.getTime() + pastAfter >= round.now) {
-    const call = armCall(at, alarmId, round);
-    if (call.time >= round.now) return round.ch.invokeMethod('setAlarm', armArgs(event, at, alarmId, call));
+    const args = armArgs(at, alarmId, round);
+    if (ArmArgs.time(args) >= round.now) return round.ch.invokeMethod('setAlarm', args);
   }
-  return round.ch.invokeMethod('cancelAlarm', (at.cancels ??= cancelArgsOf(event.objectId))[alarmId]);
+  return round.ch.invokeMethod('cancelAlarm', (at.cancels ??= cancelArgsOf(at.eventId))[alarmId]);
 }
 
 /** NOTE: appends to `out` the answers of the two calls that arm or cancel the event's alarms, on the day and the day before. */
-export function sendAlarmCalls(event: Event, at: AlarmDay, round: AlarmRound, out: Promise<unknown>[]): void {
-  out.push(sendOne(event, at, 0, round), sendOne(event, at, 1, round));
+export function sendAlarmCalls(at: AlarmDay, round: AlarmRound, out: Promise<unknown>[]): void {
+  out.push(sendOne(at, 0, round), sendOne(at, 1, round));
 }
 
 export function cancelAlarm(event: Event): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { Book, BookEx } from '../entities/book';
 import { Event } from '../entities/event';
+import { today } from '../entities/event_ex';
 import { kvStore } from '../platform/kv_store';
 import { newDevice, startApp, type Device } from '../testing/app_fixture';
 import { upgradeTargets } from '../app_init';
@@ -435,6 +436,42 @@ describe('reload robustness', () => {
     const armed = device.host.calls.filter((c) => c.method === 'setAlarm' || c.method === 'cancelAlarm');
     expect(armed.some((c) => c.args?.eventId === gone.objectId)).toBe(false);
     expect(events.bookEvents.get(BookEx.empty)?.map((e) => e.title)).toEqual(['kept']);
+  });
+
+  it('does not arm an event deleted while the reload sends its calls', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 8, 0));
+    const { events } = await startApp(device);
+    const first = await add(events, 'first', new Date(2024, 4, 20));
+    const gone = await add(events, 'gone', new Date(2024, 4, 21));
+    const invoke = device.host.invoke.bind(device.host);
+    device.host.invoke = (channel, method, args) => {
+      if (method === 'setAlarm' && args?.eventId === first.objectId && args?.alarmId === 0) events.removeEvent(gone);
+      return invoke(channel, method, args);
+    };
+    device.host.clear();
+    await events.reload();
+    const ids = [first.objectId, gone.objectId];
+    const calls = device.host.calls.filter((c) => ids.includes(c.args?.eventId as string)).map((c) => [c.method, c.args?.eventId]);
+    // The deletion's own two cancels go out before the call that it came with.
+    expect(calls).toEqual([
+      ['cancelAlarm', gone.objectId],
+      ['cancelAlarm', gone.objectId],
+      ['setAlarm', first.objectId],
+      ['setAlarm', first.objectId],
+    ]);
+  });
+
+  it('arms an event whose day was counted before it was first stored', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 8, 0));
+    const { events } = await startApp(device);
+    const early = new Event();
+    Object.assign(early, { title: 'early', targetDay: new Date(2024, 4, 20) });
+    expect(events.occurrence(early, today()).days).toBe(10);
+    early.objectId = 'early';
+    events.addEvent(early);
+    device.host.clear();
+    await events.reload();
+    expect(device.host.callsOf('setAlarm').filter((c) => c.args?.eventId === 'early')).toHaveLength(2);
   });
 
   it('skips a stored event or book that lacks its fields, and starts', async () => {

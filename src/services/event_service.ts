@@ -38,6 +38,8 @@ export class EventService {
   private queued: Promise<void> | undefined;
   /** Deleted events, which a reload still running must not arm again. */
   private readonly removed = new WeakSet<Event>();
+  /** How many there were: a reload looks them up only when one was deleted while it ran. */
+  private removals = 0;
 
   constructor() {
     makeObservable(this, {
@@ -158,10 +160,12 @@ export class EventService {
     const round = new AlarmRound({ todayEnable, todayTime, tomorrowEnable, tomorrowTime }, mainChannel());
     const calls: Promise<unknown>[] = [];
     const slice = new TimeSlice();
+    // `live` holds no event deleted before now.
+    const removals = this.removals;
     for (let i = 0; i < live.length; i++) {
       const { e, o } = live[i];
-      if (!e.objectId || this.removed.has(e)) continue;
-      sendAlarmCalls(e, o, round, calls);
+      if (!o.eventId || (this.removals !== removals && this.removed.has(e))) continue;
+      sendAlarmCalls(o, round, calls);
       // The clock is read once per slice: the calls of one slice go out at the same moment.
       if (i % 256 === 255 && slice.due()) {
         await slice.yield();
@@ -189,17 +193,21 @@ export class EventService {
   private occurrenceOf(event: Event, day: Date): Occurrence {
     const asOf = day.getTime();
     const kept = event.derived as Occurrence | undefined;
-    if (kept && kept.revision === event.revision && kept.asOf === asOf) return kept;
+    // The id too: an event gets it when first stored, which is no change of its fields.
+    if (kept && kept.revision === event.revision && kept.asOf === asOf && kept.eventId === event.objectId) return kept;
     const { target, days } = EventEx.countdown(event, day);
     // Every field from the start, so that all of them share one shape.
     const fresh: Occurrence = {
       revision: event.revision,
       asOf,
+      eventId: event.objectId,
       book: event.book ?? BookEx.empty,
       home: event.home,
       interval: alarmInterval(event),
       day: target,
       days,
+      title: event.title,
+      lunar: event.isLunar,
       text: undefined,
       titles: undefined,
       armed: undefined,
@@ -269,6 +277,7 @@ export class EventService {
     if (this.widgetEvent === event) unawaitedLogged(this.setWidget(undefined));
     this.events.remove(event);
     this.removed.add(event);
+    this.removals++;
     unawaitedLogged(this.cancelAlarm(event));
   }
 
