@@ -123,23 +123,20 @@ export class EventService {
     await writeLogged(store, eventKeys.bookIds, this.bookIds());
     // One occurrence per event serves the sort and the reminders of this run.
     const day = today();
-    const keyed = this.events.map((e): Keyed => {
-      const o = this.occurrenceOf(e, day);
-      return { e, o, d: Math.abs(o.days) };
-    });
-    sortKeyed(keyed, settingService().sortMode);
-    runInAction(() => this.events.replace(keyed.map((k) => k.e)));
-    await writeLogged(store, eventKeys.eventIds, keyed.map((k) => k.e.objectId!));
+    const sorted = this.events.map((e) => this.occurrenceOf(e, day));
+    sortOccurrences(sorted, settingService().sortMode);
+    runInAction(() => this.events.replace(sorted.map((o) => o.event)));
+    await writeLogged(store, eventKeys.eventIds, sorted.map((o) => o.eventId!));
     // An event deleted meanwhile must not be grouped or armed again; the reload that its
     // deletion asked for follows this one and writes the lists as they then are.
-    const live = liveOnly(keyed, this.events.slice());
+    const live = liveOnly(sorted, this.events.slice());
     const groups = new Map<Book, Event[]>();
     const home: Event[] = [];
-    for (const { e, o } of live) {
+    for (const o of live) {
       const list = groups.get(o.book);
-      if (list) list.push(e);
-      else groups.set(o.book, [e]);
-      if (o.home) home.push(e);
+      if (list) list.push(o.event);
+      else groups.set(o.book, [o.event]);
+      if (o.home) home.push(o.event);
     }
     runInAction(() => {
       this.bookEvents.replace(groups);
@@ -154,7 +151,7 @@ export class EventService {
    * failing call is logged and leaves the other events' reminders in place. The calls go out in
    * slices, so that input and drawing get their turn during a long list.
    */
-  private async armAll(live: readonly Keyed[], day: Date): Promise<void> {
+  private async armAll(live: readonly Occurrence[], day: Date): Promise<void> {
     // Plain values: reading the observable settings 20,000 times costs more than the calls.
     const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settingService();
     const round = new AlarmRound({ todayEnable, todayTime, tomorrowEnable, tomorrowTime }, mainChannel());
@@ -163,8 +160,8 @@ export class EventService {
     // `live` holds no event deleted before now.
     const removals = this.removals;
     for (let i = 0; i < live.length; i++) {
-      const { e, o } = live[i];
-      if (!o.eventId || (this.removals !== removals && this.removed.has(e))) continue;
+      const o = live[i];
+      if (!o.eventId || (this.removals !== removals && this.removed.has(o.event))) continue;
       sendAlarmCalls(o, round, calls);
       // The clock is read once per slice: the calls of one slice go out at the same moment.
       if (i % 256 === 255 && slice.due()) {
@@ -198,6 +195,7 @@ export class EventService {
     const { target, days } = EventEx.countdown(event, day);
     // Every field from the start, so that all of them share one shape.
     const fresh: Occurrence = {
+      event,
       revision: event.revision,
       asOf,
       eventId: event.objectId,
@@ -206,6 +204,7 @@ export class EventService {
       interval: alarmInterval(event),
       day: target,
       days,
+      distance: Math.abs(days),
       title: event.title,
       lunar: event.isLunar,
       text: undefined,
@@ -363,6 +362,7 @@ export function linkBook(event: Event, books: readonly Book[]): void {
 
 /** What a reload needs of an event, kept until the event changes or the day turns. */
 interface Occurrence extends AlarmDay {
+  readonly event: Event;
   revision: number;
   /** The day it was computed on. */
   asOf: number;
@@ -370,13 +370,8 @@ interface Occurrence extends AlarmDay {
   book: Book;
   home: boolean;
   days: number;
-}
-
-interface Keyed {
-  e: Event;
-  o: Occurrence;
   /** The absolute day count, the key of the sort by distance. */
-  d: number;
+  distance: number;
 }
 
 /**
@@ -422,29 +417,29 @@ function settle(calls: readonly Promise<unknown>[], onError: (e: unknown) => voi
 }
 
 /** `sorted` without the events that have left `current` meanwhile. */
-function liveOnly(sorted: Keyed[], current: Event[]): Keyed[] {
-  if (current.length === sorted.length && sorted.every((k, i) => k.e === current[i])) return sorted;
+function liveOnly(sorted: Occurrence[], current: Event[]): Occurrence[] {
+  if (current.length === sorted.length && sorted.every((o, i) => o.event === current[i])) return sorted;
   const live = new Set(current);
-  return sorted.filter((k) => live.has(k.e));
+  return sorted.filter((o) => live.has(o.event));
 }
 
 function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-/** NOTE: sorts `keyed` in place; each day count was computed once before, not once per comparison. */
-function sortKeyed(keyed: Keyed[], mode: SortMode): void {
+/** NOTE: sorts in place; each day count was computed once before, not once per comparison. */
+function sortOccurrences(sorted: Occurrence[], mode: SortMode): void {
   if (mode === SortMode.createTime) {
     // Events saved without a creation time come first, then the newest.
-    keyed.sort((a, b) => {
-      const x = a.e.createdAt?.getTime();
-      const y = b.e.createdAt?.getTime();
+    sorted.sort((a, b) => {
+      const x = a.event.createdAt?.getTime();
+      const y = b.event.createdAt?.getTime();
       if (x === undefined || y === undefined) return (x === undefined ? 0 : 1) - (y === undefined ? 0 : 1);
       return y - x;
     });
     return;
   }
-  keyed.sort((a, b) => a.d - b.d);
+  sorted.sort((a, b) => a.distance - b.distance);
 }
 
 export const eventService = () => registry.find(EventService);
