@@ -1,13 +1,12 @@
 import { stores, type AlarmText, type PushDb } from '../worker/push_db';
-import { alarmFields, alarmKey, type Alarm } from '../worker/reminder_alarm';
+import { alarmFields, alarmKey, sameNotice, type Alarm } from '../worker/reminder_alarm';
 
 // The texts of every armed alarm, by key "<eventId>:<alarmId>": the service worker shows a pushed
 // alarm from here, and the server never learns them. Read once into memory; a reload re-arms
 // every event, so only alarms that differ are written, all that changed together in one
 // transaction.
 
-const same = (a: Alarm, b: Alarm) =>
-  a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && a.every === b.every && a.title === b.title && a.body === b.body;
+const same = (a: Alarm, b: Alarm) => a.eventId === b.eventId && a.alarmId === b.alarmId && a.at === b.at && sameNotice(a, b);
 
 const keys = new Map<string, [string, string]>();
 

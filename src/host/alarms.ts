@@ -1,4 +1,4 @@
-import { alarmFields, alarmNotification, nextFiring, type Alarm } from '../worker/reminder_alarm';
+import { alarmFields, alarmNotification, nextFiring, sameNotice, type Alarm } from '../worker/reminder_alarm';
 
 // Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
 // survives a reload, and the app re-arms every alarm at each of its reloads; with the app closed
@@ -34,8 +34,6 @@ export function browserAlarmDisplay(icon: string): AlarmDisplay {
 // Browser timers overflow past about 24.8 days; later alarms are armed by a later reload.
 const longestTimer = 2 ** 31 - 1;
 
-/** The same notification: a repeating alarm armed again after a firing keeps its grid, not its first moment. */
-const sameNotice = (a: Alarm, b: Alarm) => a.every === b.every && a.title === b.title && a.body === b.body;
 
 interface Armed {
   alarm: Alarm;
@@ -186,6 +184,7 @@ export function createNotificationAlarms(display: AlarmDisplay): AlarmScheduler 
     // Most alarms of a reload are weeks away and were never armed: nothing more to do.
     if (!armable && !slots) return;
     const held = slots?.[alarm.alarmId];
+    // A repeating alarm armed again after a firing keeps its grid, not its first moment.
     if (held && held.at === at && sameNotice(held.alarm, alarm)) return;
     if (slots) disarm(slots, alarm.alarmId);
     if (!armable) return;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../entities/event';
 import { setHostTransport } from '../platform/method_channel';
 import { setAlarm } from '../services/event_alarms';
 import { memoryHostStorage } from '../testing/web_host_fixture';
@@ -76,18 +75,12 @@ describe('the web push reminders', () => {
     const display = { permitted: () => true, show: async (a: Alarm) => void shown.push(a) };
     setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: push.alarms(createNotificationAlarms(display)) }));
     const now = new Date();
-    const e = new Event();
-    e.objectId = 'e1';
-    e.title = '生日';
-    e.targetDay = makeDate(now.getFullYear(), now.getMonth() + 1, now.getDate() + 2);
-    e.isLunar = false;
-    e.repeatType = 0;
+    const day = makeDate(now.getFullYear(), now.getMonth() + 1, now.getDate() + 2);
     const nine = { hour: 9, minute: 0 };
-    await setAlarm(e, { todayEnable: true, todayTime: nine, tomorrowEnable: true, tomorrowTime: nine });
+    await setAlarm({ eventId: 'e1', day, interval: null, title: '生日', lunar: false }, { todayEnable: true, todayTime: nine, tomorrowEnable: true, tomorrowTime: nine });
 
     expect(await push.apply(true)).toBe(true);
     const db = await PushDb.open(factory);
-    const day = e.targetDay;
     const date = `${day.getFullYear()}-${fill2(day.getMonth() + 1)}-${fill2(day.getDate())}`;
     expect(await readAlarmText(db, 'e1:0')).toMatchObject({ title: '[生日]就是今天', body: expect.stringContaining(`目标日：${date}`), at: day.getTime() + 9 * 3_600_000 });
     expect(await readAlarmText(db, 'e1:1')).toMatchObject({ title: '距离[生日]还有一天', body: expect.stringContaining(`目标日：${date}`) });

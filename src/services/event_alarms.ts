@@ -1,5 +1,4 @@
 import type { Event } from '../entities/event';
-import { EventEx } from '../entities/event_ex';
 import { mainChannel, type MethodChannel } from '../platform/method_channel';
 import { makeDate, msPerDay } from '../utils/date_parts';
 import { DateTimeEx } from '../utils/datetime_ex';
@@ -17,10 +16,10 @@ export interface ReminderSettings {
 const ticker = '事件提醒';
 const done = () => undefined;
 
-/** Arms or cancels both alarms of the event; both calls go out in order and are awaited together. */
-export function setAlarm(event: Event, settings: ReminderSettings): Promise<void> {
+/** Arms or cancels both alarms of `at`; both calls go out in order and are awaited together. */
+export function setAlarm(at: AlarmDay, settings: ReminderSettings): Promise<void> {
   const calls: Promise<unknown>[] = [];
-  sendAlarmCalls(alarmDayOf(event, EventEx.virtualTarget(event)), new AlarmRound(settings, mainChannel()), calls);
+  sendAlarmCalls(at, new AlarmRound(settings, mainChannel()), calls);
   return Promise.all(calls).then(done);
 }
 
@@ -65,11 +64,6 @@ interface Moment {
   readonly dayTime: number;
   readonly time: number;
   readonly exactTime: string;
-}
-
-/** What the alarms of `event` ring for on `day`, as the event now stands. */
-export function alarmDayOf(event: Event, day: Date): AlarmDay {
-  return { eventId: event.objectId, day, interval: alarmInterval(event), title: event.title, lunar: event.isLunar };
 }
 
 /** Seconds between the host's repeats, only for an every-N-days event. */

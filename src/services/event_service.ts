@@ -301,8 +301,9 @@ export class EventService {
     write.catch(elog);
   }
 
+  /** The event's reminders as of today; the reload that follows finds their calls made. */
   setAlarm(event: Event): Promise<void> {
-    return setAlarm(event, settingService());
+    return setAlarm(this.occurrenceOf(event, today()), settingService());
   }
 
   cancelAlarm(event: Event): Promise<void> {

@@ -16,6 +16,9 @@ export interface Alarm {
 /** The alarm's own fields, as a plain object. */
 export const alarmFields = ({ eventId, alarmId, at, every, title, body }: Alarm): Alarm => ({ eventId, alarmId, at, every, title, body });
 
+/** The same notification and repeat, whatever its moment. */
+export const sameNotice = (a: Alarm, b: Alarm) => a.every === b.every && a.title === b.title && a.body === b.body;
+
 /** "<eventId>:<alarmId>": the alarm's name on the server and in the worker's texts. */
 export const alarmKey = (eventId: string, alarmId: number) => `${eventId}:${alarmId}`;
 
