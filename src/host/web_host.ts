@@ -58,31 +58,6 @@ interface AlarmArgs {
 }
 const alarmArgs = (args: MethodArgs): AlarmArgs => args ?? {};
 
-/** An alarm as "setAlarm" asks for it; its texts are read from the arguments when the alarm needs them. */
-class ArgsAlarm implements Alarm {
-  readonly eventId: string;
-  readonly alarmId: number;
-  readonly at: number;
-  readonly every: number | null;
-  readonly #args: AlarmArgs;
-
-  constructor(args: AlarmArgs, moment: (exactTime: unknown) => number) {
-    this.eventId = str(args.eventId);
-    this.alarmId = Number(args.alarmId);
-    this.at = moment(args.exactTime);
-    this.every = args.interval === null || args.interval === undefined ? null : Number(args.interval) * 1000;
-    this.#args = args;
-  }
-
-  get title(): string {
-    return str(this.#args.title);
-  }
-
-  get body(): string {
-    return str(this.#args.text);
-  }
-}
-
 /**
  * "exactTime" as a number. A reload's calls come day by day, each event's two alarms in turn, so
  * the texts of the last two calls are the ones that come again.
@@ -104,6 +79,34 @@ function momentReader(): (exactTime: unknown) => number {
   };
 }
 
+// One for every host: it holds nothing but texts and their numbers.
+const alarmMoment = momentReader();
+
+/** An alarm as "setAlarm" asks for it; its texts are read from the arguments when the alarm needs them. */
+class ArgsAlarm implements Alarm {
+  readonly eventId: string;
+  readonly alarmId: number;
+  readonly at: number;
+  readonly every: number | null;
+  readonly #args: AlarmArgs;
+
+  constructor(args: AlarmArgs) {
+    this.eventId = str(args.eventId);
+    this.alarmId = Number(args.alarmId);
+    this.at = alarmMoment(args.exactTime);
+    this.every = args.interval === null || args.interval === undefined ? null : Number(args.interval) * 1000;
+    this.#args = args;
+  }
+
+  get title(): string {
+    return str(this.#args.title);
+  }
+
+  get body(): string {
+    return str(this.#args.text);
+  }
+}
+
 export function createWebHost(options: WebHostOptions): TableHost {
   const storage = options.storage ?? localStorage;
   const alarms = options.alarms;
@@ -111,7 +114,6 @@ export function createWebHost(options: WebHostOptions): TableHost {
   const badge = options.badge ?? browserAppBadge();
   // Kept until the app asks for it ("launchEvent"): the app listens only once its home page shows.
   let pendingEvent = options.eventOpens?.launched();
-  const alarmMoment = momentReader();
 
   // Made once and kept, like the phone's own id.
   function deviceId(): string {
@@ -145,7 +147,7 @@ export function createWebHost(options: WebHostOptions): TableHost {
       onUpdate: () => false,
     },
     [mainChannelName]: {
-      setAlarm: (args) => alarms.schedule(new ArgsAlarm(alarmArgs(args), alarmMoment)),
+      setAlarm: (args) => alarms.schedule(new ArgsAlarm(alarmArgs(args))),
       cancelAlarm: (args) => {
         const a = alarmArgs(args);
         return alarms.cancel(str(a.eventId), Number(a.alarmId));

@@ -19,7 +19,7 @@ const done = () => undefined;
 /** Arms or cancels both alarms of `at`; both calls go out in order and are awaited together. */
 export function setAlarm(at: AlarmDay, settings: ReminderSettings): Promise<void> {
   const calls: Promise<unknown>[] = [];
-  sendAlarmCalls(at, new AlarmRound(settings, mainChannel()), calls);
+  sendAlarmCalls(at, alarmRound(settings, mainChannel()), calls);
   return Promise.all(calls).then(done);
 }
 
@@ -28,35 +28,45 @@ export function setAlarm(at: AlarmDay, settings: ReminderSettings): Promise<void
  * last moment is kept with its day: the events of a reload share their days (every monthly event
  * rings within the month), a list sorted by distance holds them side by side, and putting a local
  * moment together from its parts is the dearest step of a call.
+ *
+ * NOTE: a plain record made by `alarmRound`, not a class: a literal's shape lives as long as the
+ * code that makes it, so the calls' optimised code outlives the round, where a class instance's
+ * shape goes with its last instance and the next reload would start over unoptimised.
  */
-export class AlarmRound {
-  private readonly last: [Moment | undefined, Moment | undefined] = [undefined, undefined];
+export interface AlarmRound {
+  readonly ch: MethodChannel;
+  /** NOTE: the caller moves it on between slices of a long round. */
+  now: number;
+  /** Per alarm, as plain values read once: the settings may be observable, and a reload asks for each of its 20,000 calls. */
+  readonly on: readonly [boolean, boolean];
+  readonly hours: readonly [number, number];
+  readonly minutes: readonly [number, number];
+  readonly last: [Moment | undefined, Moment | undefined];
+}
 
-  constructor(
-    readonly settings: ReminderSettings,
-    readonly ch: MethodChannel,
-    /** NOTE: the caller moves it on between slices of a long round. */
-    public now = Date.now(),
-  ) {}
+export function alarmRound(settings: ReminderSettings, ch: MethodChannel, now = Date.now()): AlarmRound {
+  const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settings;
+  return {
+    ch,
+    now,
+    on: [todayEnable, tomorrowEnable],
+    hours: [todayTime.hour, tomorrowTime.hour],
+    minutes: [todayTime.minute, tomorrowTime.minute],
+    last: [undefined, undefined],
+  };
+}
 
-  enabled(alarmId: 0 | 1): boolean {
-    return alarmId === 0 ? this.settings.todayEnable : this.settings.tomorrowEnable;
-  }
+/** The alarm's time of day, in minutes after midnight. */
+const minuteOfDay = (round: AlarmRound, alarmId: 0 | 1) => round.hours[alarmId] * 60 + round.minutes[alarmId];
 
-  time(alarmId: 0 | 1): TimeOfDay {
-    return alarmId === 0 ? this.settings.todayTime : this.settings.tomorrowTime;
-  }
-
-  /** When alarm `alarmId` rings for the day of `day`: at its time, on that day or the day before. */
-  moment(day: Date, alarmId: 0 | 1): Moment {
-    const dayTime = day.getTime();
-    const last = this.last[alarmId];
-    if (last?.dayTime === dayTime) return last;
-    const { hour, minute } = this.time(alarmId);
-    // Day 0 of a month is the last day of the month before, and so on into the year before.
-    const time = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, hour, minute).getTime();
-    return (this.last[alarmId] = { dayTime, time, exactTime: String(time) });
-  }
+/** When alarm `alarmId` rings for the day of `day`: at its time, on that day or the day before. */
+function momentOf(round: AlarmRound, day: Date, alarmId: 0 | 1): Moment {
+  const dayTime = day.getTime();
+  const last = round.last[alarmId];
+  if (last?.dayTime === dayTime) return last;
+  // Day 0 of a month is the last day of the month before, and so on into the year before.
+  const time = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, round.hours[alarmId], round.minutes[alarmId]).getTime();
+  return (round.last[alarmId] = { dayTime, time, exactTime: String(time) });
 }
 
 /** The moment an alarm rings at for the day that starts at `dayTime`, in ms since the epoch, and as "exactTime" gives it. */
@@ -154,19 +164,18 @@ const cancelArgsOf = (eventId: string | undefined): [CancelArgs, CancelArgs] => 
 
 /** The arguments for the alarm's time of day in this round: those of the round before while it is the same. */
 function armArgs(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): ArmArgs {
-  const { hour, minute } = round.time(alarmId);
-  const minuteOfDay = hour * 60 + minute;
+  const minutes = minuteOfDay(round, alarmId);
   const armed = (at.armed ??= [undefined, undefined]);
   const kept = armed[alarmId];
-  if (ArmArgs.madeFor(kept, minuteOfDay)) return kept;
-  return (armed[alarmId] = new ArmArgs(at, alarmId, minuteOfDay, round.moment(at.day, alarmId)));
+  if (ArmArgs.madeFor(kept, minutes)) return kept;
+  return (armed[alarmId] = new ArmArgs(at, alarmId, minutes, momentOf(round, at.day, alarmId)));
 }
 
 // An alarm rings on its day or the day before: two days after the day's start both have rung, whatever the zone did.
 const pastAfter = 2 * msPerDay;
 
 function sendOne(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): Promise<unknown> {
-  if (round.enabled(alarmId) && at.day.getTime() + pastAfter >= round.now) {
+  if (round.on[alarmId] && at.day.getTime() + pastAfter >= round.now) {
     const args = armArgs(at, alarmId, round);
     if (ArmArgs.time(args) >= round.now) return round.ch.invokeMethod('setAlarm', args);
   }

@@ -12,7 +12,7 @@ import { refusedWrite } from '../platform/writer_lock';
 import { registry } from '../zyutil/zy_registry';
 import { TimeSlice } from '../zyutil/zy_frames';
 import { zyInfo } from '../zyutil/zy_info_service';
-import { AlarmRound, alarmInterval, cancelAlarm, sendAlarmCalls, setAlarm, type AlarmDay } from './event_alarms';
+import { alarmInterval, alarmRound, cancelAlarm, sendAlarmCalls, setAlarm, type AlarmDay } from './event_alarms';
 import { prompts } from '../zyutil/zy_prompt_port';
 import { settingService } from './setting_service';
 import { SortMode } from './sort_mode';
@@ -152,9 +152,7 @@ export class EventService {
    * slices, so that input and drawing get their turn during a long list.
    */
   private async armAll(live: readonly Occurrence[], day: Date): Promise<void> {
-    // Plain values: reading the observable settings 20,000 times costs more than the calls.
-    const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settingService();
-    const round = new AlarmRound({ todayEnable, todayTime, tomorrowEnable, tomorrowTime }, mainChannel());
+    const round = alarmRound(settingService(), mainChannel());
     const calls: Promise<unknown>[] = [];
     const slice = new TimeSlice();
     // `live` holds no event deleted before now.
