@@ -34,10 +34,16 @@ const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 /** Notifications allowed; a firing would show nothing here. */
 const display: AlarmDisplay = { permitted: () => true, show: async () => undefined };
 
-type Scheduler = (push: WebPush) => AlarmScheduler;
+/** The push parts, started afresh over their kept database. */
+const webPush = (indexedDB: IDBFactory) =>
+  new WebPush({ call: async () => null, pushManager: async () => undefined, workerSettings: () => ({ serverUrl: '', appId: '', icon: '' }), indexedDB });
+
+// NOTE: the push parts only where they are measured: they open their database as they start, and
+// that work would fall into the reload of the first composition.
+type Scheduler = (pushStorage: IDBFactory) => AlarmScheduler;
 const compositions: Array<[name: string, scheduler: Scheduler]> = [
   ['web host and its alarm scheduler', () => createNotificationAlarms(display)],
-  ['the same with the push parts, as the app starts them', (push) => push.alarms(createNotificationAlarms(display))],
+  ['the same with the push parts, as the app starts them', (storage) => webPush(storage).alarms(createNotificationAlarms(display))],
 ];
 
 interface Runs {
@@ -51,8 +57,7 @@ async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<R
   for (let r = 0; r < rounds; r++) {
     registry.reset();
     resetKvStore();
-    const push = new WebPush({ call: async () => null, pushManager: async () => undefined, workerSettings: () => ({ serverUrl: '', appId: '', icon: '' }), indexedDB: pushStorage });
-    setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: scheduler(push) }));
+    setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: scheduler(pushStorage) }));
     await kvStore().open();
     await openRecordStore();
     registry.put(new ZyInfoService(testFacts));
@@ -71,10 +76,12 @@ async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<R
     };
     await service.init();
     if (service.events.length !== mixCount) throw new Error(`loaded ${service.events.length} events`);
-    gc();
-    runs.warm.push(await timeAsync(() => service.reload()));
+    // NOTE: the baseline between the two: this machine's speed drifts within seconds, and each ratio
+    // is of runs next to each other.
     gc();
     runs.once.push(time(() => service.events.forEach((e) => EventEx.days(e))));
+    gc();
+    runs.warm.push(await timeAsync(() => service.reload()));
     runs.cold.push(first!);
   }
   return runs;
