@@ -212,6 +212,19 @@ describe('caller contract', () => {
     expect(again.events.events.map((e) => e.objectId)).toEqual([first.objectId]);
   });
 
+  it('reorders in a task after the one that started the reload, so that the change is drawn first', async () => {
+    const { events } = await startApp(device);
+    await add(events, 'a', new Date(2024, 6, 1));
+    const b = await add(events, 'b', new Date(2024, 6, 2));
+    b.targetDay = new Date(2024, 5, 20);
+    const done = events.reload();
+    // The starting task's own microtasks, however many, all come first.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(events.events.map((e) => e.title)).toEqual(['a', 'b']);
+    await done;
+    expect(events.events.map((e) => e.title)).toEqual(['b', 'a']);
+  });
+
   it('clears the top pin and the widget when their event is deleted', async () => {
     const { events } = await startApp(device);
     const e = await add(events, 'pinned', new Date(2024, 6, 1));

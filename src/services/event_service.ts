@@ -117,8 +117,14 @@ export class EventService {
     return this.queued;
   }
 
+  /**
+   * In slices, like its calls: it starts in a task of its own, so that the change that asked for it
+   * (a save, a delete) is drawn first, and gives input and drawing their turn between its steps.
+   */
   private async runReload(): Promise<void> {
     const store = kvStore();
+    const slice = new TimeSlice();
+    await slice.yield();
     this.sortBooks();
     await writeLogged(store, eventKeys.bookIds, this.bookIds());
     // One occurrence per event serves the sort and the reminders of this run.
@@ -126,6 +132,8 @@ export class EventService {
     const sorted = this.events.map((e) => this.occurrenceOf(e, day));
     sortOccurrences(sorted, settingService().sortMode);
     runInAction(() => this.events.replace(sorted.map((o) => o.event)));
+    // The list on screen is redrawn before the whole store is written out with the new id list.
+    if (slice.due()) await slice.yield();
     await writeLogged(store, eventKeys.eventIds, sorted.map((o) => o.eventId!));
     // An event deleted meanwhile must not be grouped or armed again; the reload that its
     // deletion asked for follows this one and writes the lists as they then are.
@@ -143,18 +151,17 @@ export class EventService {
       // Refreshed before the host calls, so a long list shows at once.
       this.homeEvents.replace(home);
     });
-    await this.armAll(live, day);
+    await this.armAll(live, day, slice);
   }
 
   /**
    * Every event's calls go out in order on the channel and the answers are awaited together; one
    * failing call is logged and leaves the other events' reminders in place. The calls go out in
-   * slices, so that input and drawing get their turn during a long list.
+   * the reload's slices, so that input and drawing get their turn during a long list.
    */
-  private async armAll(live: readonly Occurrence[], day: Date): Promise<void> {
+  private async armAll(live: readonly Occurrence[], day: Date, slice: TimeSlice): Promise<void> {
     const round = alarmRound(settingService(), mainChannel());
     const calls: Promise<unknown>[] = [];
-    const slice = new TimeSlice();
     // `live` holds no event deleted before now.
     const removals = this.removals;
     for (let i = 0; i < live.length; i++) {
