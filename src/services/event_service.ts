@@ -40,6 +40,8 @@ export class EventService {
   private readonly removed = new WeakSet<Event>();
   /** How many there were: a reload looks them up only when one was deleted while it ran. */
   private removals = 0;
+  /** Whether the first reload, at start-up, has begun. */
+  private reloaded = false;
 
   constructor() {
     makeObservable(this, {
@@ -118,13 +120,15 @@ export class EventService {
   }
 
   /**
-   * In slices, like its calls: it starts in a task of its own, so that the change that asked for it
-   * (a save, a delete) is drawn first, and gives input and drawing their turn between its steps.
+   * In slices, like its calls: it gives input and drawing their turn between its steps. Each but the
+   * first, at start-up, begins in a task of its own, so that the change that asked for it (a save, a
+   * delete) is drawn first.
    */
   private async runReload(): Promise<void> {
     const store = kvStore();
     const slice = new TimeSlice();
-    await slice.yield();
+    if (this.reloaded) await slice.yield();
+    this.reloaded = true;
     this.sortBooks();
     await writeLogged(store, eventKeys.bookIds, this.bookIds());
     // One occurrence per event serves the sort and the reminders of this run.
