@@ -120,15 +120,17 @@ export class EventService {
   }
 
   /**
-   * In slices, like its calls: it gives input and drawing their turn between its steps. Each but the
-   * first, at start-up, begins in a task of its own, so that the change that asked for it (a save, a
-   * delete) is drawn first.
+   * In slices, like its calls. The first, at start-up, runs straight on to its calls: the splash is
+   * all there is to draw, and the home page waits for it. Each later one begins in a task of its
+   * own, so that the change that asked for it (a save, a delete) is drawn first, and gives drawing
+   * a turn again before the whole store is written out with the new id list.
    */
   private async runReload(): Promise<void> {
     const store = kvStore();
     const slice = new TimeSlice();
-    if (this.reloaded) await slice.yield();
+    const later = this.reloaded;
     this.reloaded = true;
+    if (later) await slice.yield();
     this.sortBooks();
     await writeLogged(store, eventKeys.bookIds, this.bookIds());
     // One occurrence per event serves the sort and the reminders of this run.
@@ -136,8 +138,7 @@ export class EventService {
     const sorted = this.events.map((e) => this.occurrenceOf(e, day));
     sortOccurrences(sorted, settingService().sortMode);
     runInAction(() => this.events.replace(sorted.map((o) => o.event)));
-    // The list on screen is redrawn before the whole store is written out with the new id list.
-    if (slice.due()) await slice.yield();
+    if (later && slice.due()) await slice.yield();
     await writeLogged(store, eventKeys.eventIds, sorted.map((o) => o.eventId!));
     // An event deleted meanwhile must not be grouped or armed again; the reload that its
     // deletion asked for follows this one and writes the lists as they then are.
