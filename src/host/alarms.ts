@@ -34,7 +34,6 @@ export function browserAlarmDisplay(icon: string): AlarmDisplay {
 // Browser timers overflow past about 24.8 days; later alarms are armed by a later reload.
 const longestTimer = 2 ** 31 - 1;
 
-
 interface Armed {
   alarm: Alarm;
   at: number;

@@ -39,7 +39,7 @@ export interface AlarmRound {
   now: number;
   /** Per alarm, as plain values read once: the settings may be observable, and a reload asks for each of its 20,000 calls. */
   readonly on: readonly [boolean, boolean];
-  readonly hours: readonly [number, number];
+  /** Per alarm, its time of day in minutes after midnight. */
   readonly minutes: readonly [number, number];
   readonly last: [Moment | undefined, Moment | undefined];
 }
@@ -50,22 +50,19 @@ export function alarmRound(settings: ReminderSettings, ch: MethodChannel, now = 
     ch,
     now,
     on: [todayEnable, tomorrowEnable],
-    hours: [todayTime.hour, tomorrowTime.hour],
-    minutes: [todayTime.minute, tomorrowTime.minute],
+    minutes: [todayTime.hour * 60 + todayTime.minute, tomorrowTime.hour * 60 + tomorrowTime.minute],
     last: [undefined, undefined],
   };
 }
-
-/** The alarm's time of day, in minutes after midnight. */
-const minuteOfDay = (round: AlarmRound, alarmId: 0 | 1) => round.hours[alarmId] * 60 + round.minutes[alarmId];
 
 /** When alarm `alarmId` rings for the day of `day`: at its time, on that day or the day before. */
 function momentOf(round: AlarmRound, day: Date, alarmId: 0 | 1): Moment {
   const dayTime = day.getTime();
   const last = round.last[alarmId];
   if (last?.dayTime === dayTime) return last;
-  // Day 0 of a month is the last day of the month before, and so on into the year before.
-  const time = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, round.hours[alarmId], round.minutes[alarmId]).getTime();
+  // Day 0 of a month is the last day of the month before, and so on into the year before; minute
+  // 540 of hour 0 is 9:00, as the local clock counts it.
+  const time = makeDate(day.getFullYear(), day.getMonth() + 1, day.getDate() - alarmId, 0, round.minutes[alarmId]).getTime();
   return (round.last[alarmId] = { dayTime, time, exactTime: String(time) });
 }
 
@@ -164,7 +161,7 @@ const cancelArgsOf = (eventId: string | undefined): [CancelArgs, CancelArgs] => 
 
 /** The arguments for the alarm's time of day in this round: those of the round before while it is the same. */
 function armArgs(at: AlarmDay, alarmId: 0 | 1, round: AlarmRound): ArmArgs {
-  const minutes = minuteOfDay(round, alarmId);
+  const minutes = round.minutes[alarmId];
   const armed = (at.armed ??= [undefined, undefined]);
   const kept = armed[alarmId];
   if (ArmArgs.madeFor(kept, minutes)) return kept;
