@@ -45,7 +45,7 @@ function randomHex(bytes: number): string {
 }
 
 const arg = (args: MethodArgs, key: string): unknown => (args ? args[key] : undefined);
-const str = (v: unknown) => String(v ?? '');
+const str = (v: unknown) => (typeof v === 'string' ? v : String(v ?? ''));
 
 /** The arguments of "setAlarm" and "cancelAlarm", read by name: a reload sends 20,000 of them. */
 interface AlarmArgs {
@@ -84,18 +84,25 @@ const alarmMoment = momentReader();
 
 /** An alarm as "setAlarm" asks for it; its texts are read from the arguments when the alarm needs them. */
 class ArgsAlarm implements Alarm {
-  readonly eventId: string;
-  readonly alarmId: number;
   readonly at: number;
-  readonly every: number | null;
   readonly #args: AlarmArgs;
 
   constructor(args: AlarmArgs) {
-    this.eventId = str(args.eventId);
-    this.alarmId = Number(args.alarmId);
     this.at = alarmMoment(args.exactTime);
-    this.every = args.interval === null || args.interval === undefined ? null : Number(args.interval) * 1000;
     this.#args = args;
+  }
+
+  get eventId(): string {
+    return str(this.#args.eventId);
+  }
+
+  get alarmId(): number {
+    return Number(this.#args.alarmId);
+  }
+
+  get every(): number | null {
+    const interval = this.#args.interval;
+    return interval === null || interval === undefined ? null : Number(interval) * 1000;
   }
 
   get title(): string {

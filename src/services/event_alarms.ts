@@ -111,23 +111,33 @@ interface CancelArgs {
  */
 class ArmArgs {
   [key: string]: unknown;
-  readonly eventId: string;
-  readonly interval: string | null;
-  readonly ticker = ticker;
-  readonly exactTime: string;
-  readonly #minuteOfDay: number;
-  readonly #time: number;
   readonly #at: AlarmDay;
+  readonly #moment: Moment;
+  readonly #minuteOfDay: number;
 
+  // NOTE: the other fields are read from the day and the moment: 16,000 of these are made in a cold reload.
   constructor(at: AlarmDay, readonly alarmId: 0 | 1, minuteOfDay: number, moment: Moment) {
-    // Sent only for an event that is stored.
-    this.eventId = at.eventId!;
-    this.interval = at.interval;
-    // The events of one day share the text too: a host that takes it apart sees the same text in a row.
-    this.exactTime = moment.exactTime;
-    this.#minuteOfDay = minuteOfDay;
-    this.#time = moment.time;
     this.#at = at;
+    this.#moment = moment;
+    this.#minuteOfDay = minuteOfDay;
+  }
+
+  /** Sent only for an event that is stored. */
+  get eventId(): string {
+    return this.#at.eventId!;
+  }
+
+  get interval(): string | null {
+    return this.#at.interval;
+  }
+
+  get ticker(): string {
+    return ticker;
+  }
+
+  /** The events of one day share the text too: a host that takes it apart sees the same text in a row. */
+  get exactTime(): string {
+    return this.#moment.exactTime;
   }
 
   get title(): string {
@@ -148,7 +158,7 @@ class ArmArgs {
   }
 
   static time(args: ArmArgs): number {
-    return args.#time;
+    return args.#moment.time;
   }
 }
 
