@@ -26,7 +26,7 @@ import { formatSpread, spread, time, timeAsync } from './lib/stats';
 // records read anew). Warm: the next reload of that service, nothing changed.
 
 process.env.TZ = 'Asia/Shanghai';
-const rounds = 7;
+const rounds = 15;
 const goals = { cold: 2.5, warm: 1.5 };
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
