@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserAlarmDisplay, createNotificationAlarms, type AlarmDisplay } from './alarms';
+import { browserEventOpens } from './event_opens';
 import { alarmTag, nextFiring, type Alarm } from '../worker/reminder_alarm';
 
 // The page's own alarms: one timer for the next firing, which raises its notification, tagged with
@@ -128,8 +129,15 @@ describe('the browser display', () => {
   class PageNotification {
     static permission = 'granted';
     static made: [string, NotificationOptions][] = [];
+    static last: PageNotification | undefined;
+    onclick: (() => void) | null = null;
+    closed = false;
     constructor(title: string, options: NotificationOptions) {
       PageNotification.made.push([title, options]);
+      PageNotification.last = this;
+    }
+    close() {
+      this.closed = true;
     }
   }
 
@@ -139,7 +147,7 @@ describe('the browser display', () => {
     PageNotification.made = [];
     PageNotification.permission = 'granted';
     vi.stubGlobal('Notification', PageNotification);
-    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => registration } });
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => registration, addEventListener: () => undefined } });
     return shown;
   }
 
@@ -160,5 +168,18 @@ describe('the browser display', () => {
     expect(display.permitted()).toBe(true);
     PageNotification.permission = 'denied';
     expect(display.permitted()).toBe(false);
+  });
+
+  it("opens the event of a page notification's tap, with the window in front", async () => {
+    browser(false);
+    const focus = vi.fn();
+    vi.stubGlobal('window', { focus });
+    const opened: string[] = [];
+    browserEventOpens().listen((eventId) => opened.push(eventId));
+    await browserAlarmDisplay('icon.png').show(alarm('e', start), start);
+    PageNotification.last!.onclick!();
+    expect(opened).toEqual(['e']);
+    expect(focus).toHaveBeenCalled();
+    expect(PageNotification.last!.closed).toBe(true);
   });
 });

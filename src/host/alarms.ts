@@ -1,4 +1,5 @@
-import { alarmFields, alarmNotification, nextFiring, sameNotice, type Alarm } from '../worker/reminder_alarm';
+import { alarmFields, alarmNotification, eventOfNotification, nextFiring, sameNotice, type Alarm } from '../worker/reminder_alarm';
+import { tapOnPage } from './event_opens';
 
 // Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
 // survives a reload, and the app re-arms every alarm at each of its reloads; with the app closed
@@ -25,8 +26,18 @@ export function browserAlarmDisplay(icon: string): AlarmDisplay {
     async show(alarm, at) {
       const { title, options } = alarmNotification(alarm, at, icon);
       const registration = await navigator.serviceWorker?.getRegistration();
-      if (registration?.active) await registration.showNotification(title, options);
-      else new Notification(title, options);
+      if (registration?.active) {
+        await registration.showNotification(title, options);
+        return;
+      }
+      // Its tap reaches no worker: the page brings itself to the front and opens the event.
+      const notification = new Notification(title, options);
+      notification.onclick = () => {
+        notification.close();
+        window.focus();
+        const eventId = eventOfNotification(options.data);
+        if (eventId) tapOnPage(eventId);
+      };
     },
   };
 }
