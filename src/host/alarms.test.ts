@@ -141,7 +141,10 @@ describe('the browser display', () => {
     }
   }
 
+  const writer = { held: true };
+
   function browser(active: boolean) {
+    writer.held = true;
     const shown: [string, NotificationOptions][] = [];
     const registration = { active: active ? {} : null, showNotification: async (title: string, o: NotificationOptions) => void shown.push([title, o]) };
     PageNotification.made = [];
@@ -155,19 +158,28 @@ describe('the browser display', () => {
 
   it("shows through the service worker's registration, with the tag its pushed notification has", async () => {
     const shown = browser(true);
-    await browserAlarmDisplay('icon.png').show(alarm('e', start), start);
+    await browserAlarmDisplay('icon.png', writer).show(alarm('e', start), start);
     expect(shown).toEqual([expected(start)]);
     expect(PageNotification.made).toEqual([]);
   });
 
   it('shows a page notification without an active worker, and tells whether notifications are allowed', async () => {
     browser(false);
-    const display = browserAlarmDisplay('icon.png');
+    const display = browserAlarmDisplay('icon.png', writer);
     await display.show(alarm('e', start), start);
     expect(PageNotification.made).toEqual([expected(start)]);
     expect(display.permitted()).toBe(true);
     PageNotification.permission = 'denied';
     expect(display.permitted()).toBe(false);
+  });
+
+  it('raises nothing more once another window has taken over', async () => {
+    const shown = browser(true);
+    const display = browserAlarmDisplay('icon.png', writer);
+    writer.held = false;
+    expect(display.permitted()).toBe(false);
+    await display.show(alarm('e', start), start);
+    expect(shown).toEqual([]);
   });
 
   it("opens the event of a page notification's tap, with the window in front", async () => {
@@ -176,7 +188,7 @@ describe('the browser display', () => {
     vi.stubGlobal('window', { focus });
     const opened: string[] = [];
     browserEventOpens().listen((eventId) => opened.push(eventId));
-    await browserAlarmDisplay('icon.png').show(alarm('e', start), start);
+    await browserAlarmDisplay('icon.png', writer).show(alarm('e', start), start);
     PageNotification.last!.onclick!();
     expect(opened).toEqual(['e']);
     expect(focus).toHaveBeenCalled();

@@ -18,12 +18,15 @@ export interface AlarmDisplay {
 
 /**
  * Through the service worker's registration when there is one (phone browsers have no other way,
- * and only there a tag is shared with the worker's own notifications), else the page's own.
+ * and only there a tag is shared with the worker's own notifications), else the page's own. A
+ * window that another one took over (`writer`) raises nothing more: its events may have changed
+ * there since, and that window arms its own.
  */
-export function browserAlarmDisplay(icon: string): AlarmDisplay {
+export function browserAlarmDisplay(icon: string, writer: { readonly held: boolean }): AlarmDisplay {
   return {
-    permitted: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    permitted: () => writer.held && typeof Notification !== 'undefined' && Notification.permission === 'granted',
     async show(alarm, at) {
+      if (!writer.held) return;
       const { title, options } = alarmNotification(alarm, at, icon);
       const registration = await navigator.serviceWorker?.getRegistration();
       if (registration?.active) {
