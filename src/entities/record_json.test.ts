@@ -123,10 +123,10 @@ describe('record store', () => {
 
   it('stores, loads and removes by objectId', async () => {
     expect(await storeLocal(event())).toBe(true);
-    const back = await loadLocal(new Event(), 'e-1');
+    const back = loadLocal(new Event(), 'e-1');
     expect(back?.title).toBe('生日');
     expect(await removeLocal(back!)).toBe(true);
-    expect(await loadLocal(new Event(), 'e-1')).toBeUndefined();
+    expect(loadLocal(new Event(), 'e-1')).toBeUndefined();
   });
 
   it('refuses a record without objectId and reports a refused write', async () => {
@@ -144,13 +144,13 @@ describe('record store', () => {
     const e = event();
     e.title = 'new';
     expect(await storeLocal(e)).toBe(false);
-    expect((await loadLocal(new Event(), 'e-1'))?.title).toBe('生日');
+    expect(loadLocal(new Event(), 'e-1')?.title).toBe('生日');
   });
 
   it('treats an entry that is not valid JSON as missing, and logs it', async () => {
     p.preferences.stored.set('bad', '{not json');
     await openRecordStore();
-    expect(await loadLocal(new Event(), 'bad')).toBeUndefined();
+    expect(loadLocal(new Event(), 'bad')).toBeUndefined();
     expect(logged.some((m) => m.includes('bad'))).toBe(true);
   });
 });

@@ -59,8 +59,11 @@ export function storedText(objectId: string): string | null {
   return platform().preferences.get(objectId);
 }
 
-/** Reads the entry into the given empty record; nothing when there is none or it cannot be read. */
-export async function loadLocal<T extends BaseRecord>(record: T, objectId: string): Promise<T | undefined> {
+/**
+ * Reads the entry into the given empty record; nothing when there is none or it cannot be read.
+ * From memory, so at once: start-up reads 10,000 of them.
+ */
+export function loadLocal<T extends BaseRecord>(record: T, objectId: string): T | undefined {
   const text = storedText(objectId);
   if (text === null) return undefined;
   try {

@@ -59,18 +59,18 @@ export class EventService {
   }
 
   async init(): Promise<this> {
-    await measured('app: records decoded', () => this.load());
+    await measured('app: records decoded', async () => this.load());
     await measured('app: first reload', () => this.reload());
     return this;
   }
 
-  private async load(): Promise<void> {
+  private load(): void {
     const store = kvStore();
     runInAction(() => this.books.push(BookEx.empty));
     const loadedBooks: Book[] = [];
     for (const id of listOf(store.read(eventKeys.bookIds))) {
       if (typeof id !== 'string') continue;
-      const book = await loadLocal(new Book(), id);
+      const book = loadLocal(new Book(), id);
       if (book?.isComplete()) loadedBooks.push(book);
       else if (book) wlog(`stored book ${id} lacks its fields and is skipped`);
     }
@@ -82,7 +82,7 @@ export class EventService {
     let widget: Event | undefined;
     for (const id of listOf(store.read(eventKeys.eventIds))) {
       if (typeof id !== 'string') continue;
-      const event = await loadLocal(new Event(), id);
+      const event = loadLocal(new Event(), id);
       if (!event?.objectId) continue;
       if (!event.isComplete()) {
         wlog(`stored event ${id} lacks its title or day and is skipped`);
