@@ -82,7 +82,10 @@ function momentReader(): (exactTime: unknown) => number {
 // One for every host: it holds nothing but texts and their numbers.
 const alarmMoment = momentReader();
 
-/** An alarm as "setAlarm" asks for it; its texts are read from the arguments when the alarm needs them. */
+/**
+ * An alarm as "setAlarm" asks for it. All but its moment is read from the arguments when asked: a
+ * reload makes 16,000 of these, and the scheduler arms a few thousand.
+ */
 class ArgsAlarm implements Alarm {
   readonly at: number;
   readonly #args: AlarmArgs;
