@@ -67,14 +67,8 @@ export function backendPush(icon: string): BackendPush {
     log: (m, e) => wlog(`${m}: ${String(e)}`),
   });
   let following = false;
-  // Asked at each use: another window may take over while this one runs.
-  const writer = {
-    get held() {
-      return platform().writer.held;
-    },
-  };
   return {
-    alarms: push.alarms(createNotificationAlarms(browserAlarmDisplay(icon, writer))),
+    alarms: push.alarms(createNotificationAlarms(browserAlarmDisplay(icon, platform().writer))),
     follow() {
       if (following) return;
       following = true;

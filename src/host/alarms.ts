@@ -1,4 +1,5 @@
-import { alarmFields, alarmNotification, eventOfNotification, nextFiring, sameNotice, type Alarm } from '../worker/reminder_alarm';
+import type { WriterLock } from '../platform/writer_lock';
+import { alarmFields, alarmNotification, nextFiring, sameNotice, type Alarm } from '../worker/reminder_alarm';
 import { tapOnPage } from './event_opens';
 
 // Alarms of the host stand-in: page timers that raise a notification. In a browser nothing
@@ -22,7 +23,7 @@ export interface AlarmDisplay {
  * window that another one took over (`writer`) raises nothing more: its events may have changed
  * there since, and that window arms its own.
  */
-export function browserAlarmDisplay(icon: string, writer: { readonly held: boolean }): AlarmDisplay {
+export function browserAlarmDisplay(icon: string, writer: Pick<WriterLock, 'held'>): AlarmDisplay {
   return {
     permitted: () => writer.held && typeof Notification !== 'undefined' && Notification.permission === 'granted',
     async show(alarm, at) {
@@ -34,11 +35,11 @@ export function browserAlarmDisplay(icon: string, writer: { readonly held: boole
         return;
       }
       // Its tap reaches no worker: the page brings itself to the front and opens the event.
+      const { eventId } = alarm;
       const notification = new Notification(title, options);
       notification.onclick = () => {
         notification.close();
         window.focus();
-        const eventId = eventOfNotification(options.data);
         if (eventId) tapOnPage(eventId);
       };
     },

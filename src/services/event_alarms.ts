@@ -44,11 +44,11 @@ export interface AlarmRound {
   readonly last: [Moment | undefined, Moment | undefined];
 }
 
-export function alarmRound(settings: ReminderSettings, ch: MethodChannel, now = Date.now()): AlarmRound {
+export function alarmRound(settings: ReminderSettings, ch: MethodChannel): AlarmRound {
   const { todayEnable, todayTime, tomorrowEnable, tomorrowTime } = settings;
   return {
     ch,
-    now,
+    now: Date.now(),
     on: [todayEnable, tomorrowEnable],
     minutes: [todayTime.hour * 60 + todayTime.minute, tomorrowTime.hour * 60 + tomorrowTime.minute],
     last: [undefined, undefined],
