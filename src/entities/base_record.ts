@@ -18,16 +18,52 @@ export interface ReadForm {
   readList?: boolean;
 }
 
+/** The time of an ISO text; undefined when the text is no time. */
+export function isoTime(text: string): Date | undefined {
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/**
+ * A time as its stored text, read into a Date when first asked for: start-up reads when each of
+ * 10,000 events was made and last changed, and needs neither.
+ */
+export class StoredTime {
+  constructor(readonly iso: string) {}
+}
+
 export class BaseRecord {
   objectId?: string;
-  createdAt?: Date;
-  updatedAt?: Date;
+  #createdAt: Date | StoredTime | undefined;
+  #updatedAt: Date | StoredTime | undefined;
   private readonly fields = new Map<string, FieldValue>();
   private changes = 0;
   /** Made by the stored-form reader for the few fields that need one: most records have none. */
   private forms: Map<string, ReadForm> | undefined;
 
   constructor(readonly className: string) {}
+
+  get createdAt(): Date | undefined {
+    const v = this.#createdAt;
+    return v instanceof StoredTime ? (this.#createdAt = isoTime(v.iso)) : v;
+  }
+  set createdAt(v: Date | undefined) {
+    this.#createdAt = v;
+  }
+
+  get updatedAt(): Date | undefined {
+    const v = this.#updatedAt;
+    return v instanceof StoredTime ? (this.#updatedAt = isoTime(v.iso)) : v;
+  }
+  set updatedAt(v: Date | undefined) {
+    this.#updatedAt = v;
+  }
+
+  /** NOTE: for the stored-form reader. */
+  setStoredTime(key: 'createdAt' | 'updatedAt', time: StoredTime): void {
+    if (key === 'createdAt') this.#createdAt = time;
+    else this.#updatedAt = time;
+  }
 
   get(key: string): FieldValue | undefined {
     return this.fields.get(key);

@@ -50,6 +50,8 @@ describe('stored form', () => {
       'className', 'objectId', 'createdAt', 'updatedAt', 'title', 'targetDay', 'repeatType', 'book',
     ]);
     expect(text).toContain('"createdAt":"2024-01-02T03:04:05.006Z"');
+    // Read and written again without a look at its times, a record keeps them.
+    expect(encodeRecordJson(roundTrip(event(), () => new Event()))).toBe(text);
   });
 
   it('writes an app number as a number object with savedNumber 0.0 and reads it back', () => {

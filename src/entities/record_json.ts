@@ -1,4 +1,4 @@
-import { BaseRecord, type FieldValue, type ReadForm } from './base_record';
+import { BaseRecord, isoTime, StoredTime, type FieldValue, type ReadForm } from './base_record';
 import { makeRecord } from './record_classes';
 
 // The stored JSON form of a record, both ways. Writing gives exactly the app's form; reading also
@@ -81,11 +81,13 @@ type JsonObject = { [key: string]: Json };
 /** A JSON object: neither null nor a list. */
 export const isObject = (v: Json | undefined): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** The text of a stored time: a plain text or a date object's "iso". */
+const isoOf = (v: Json | undefined): string | undefined =>
+  typeof v === 'string' ? v : isObject(v) && typeof v.iso === 'string' ? v.iso : undefined;
+
 function parseDate(v: Json | undefined): Date | undefined {
-  const text = typeof v === 'string' ? v : isObject(v) && typeof v.iso === 'string' ? v.iso : undefined;
-  if (text === undefined) return undefined;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  const text = isoOf(v);
+  return text === undefined ? undefined : isoTime(text);
 }
 
 /** Decodes one member value; a read form is handed to `form` when the value needs one to be written back alike. */
@@ -126,8 +128,8 @@ export function decodeRecordInto<T extends BaseRecord>(record: T, obj: JsonObjec
       continue;
     }
     if (key === 'createdAt' || key === 'updatedAt') {
-      const d = parseDate(v);
-      if (d) record[key] = d;
+      const text = isoOf(v);
+      if (text !== undefined) record.setStoredTime(key, new StoredTime(text));
       continue;
     }
     let form: ReadForm | undefined;
