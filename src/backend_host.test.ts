@@ -28,6 +28,8 @@ afterEach(() => {
 
 const host = () => createWebHost({ ...backendHostOptions(), storage: memoryHostStorage(), alarms: noAlarms });
 const remote = (keys: string[]) => host().invoke('zyutil', 'umRemoteConfigs', { keys });
+/** Past the moment the page is idle: no browser here, so the next turn of the timers. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('backend host', { timeout: 30_000 }, () => {
   it('answers the remote configuration from Parse Config, as texts, at every ask', async () => {
@@ -86,11 +88,15 @@ describe('backend host', { timeout: 30_000 }, () => {
     const sent = vi.spyOn(globalThis, 'fetch');
     const sending = host();
     await sending.invoke('zyutil', 'umPageChanged', { page: '/ZySplashPage' });
+    await idle();
     expect(sent).not.toHaveBeenCalled();
 
     const client = registry.put(new BackendClient(backend().settings));
     const track = vi.spyOn(client, 'trackPage');
     await sending.invoke('zyutil', 'umPageChanged', { page: '/MainPage' });
+    // Not while the screen that it reports is drawn.
+    expect(track).not.toHaveBeenCalled();
+    await idle();
     expect(track.mock.calls).toEqual([['/ZySplashPage'], ['/MainPage']]);
     for (const r of track.mock.results) expect((await r.value).ok).toBe(true);
     const views = sent.mock.calls.filter(([u]) => String(u).endsWith('/events/PageView'));

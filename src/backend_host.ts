@@ -5,6 +5,7 @@ import { settingService } from './services/setting_service';
 import { userService } from './services/user_service';
 import { elog, wlog } from './platform/log';
 import { platform, type PermissionState } from './platform/platform';
+import { whenIdle } from './platform/when_idle';
 import { registry } from './zyutil/zy_registry';
 import type { CloudCall } from './host/alarm_mirror';
 import { browserAlarmDisplay, createNotificationAlarms, type AlarmScheduler } from './host/alarms';
@@ -20,8 +21,16 @@ import type { WebHostOptions } from './host/web_host';
 /** The options of `createWebHost` for a build served with its backend. */
 export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'reportPage'> {
   // Pages reported before the client exists (the splash's own, before the app's initialisation
-  // made it): they go out, in order, with the first report after it.
+  // made it): they go out, in order, with the first report after it. Reports go out once the page
+  // is idle: the one of a screen that opens must not hold up its drawing.
   const held: string[] = [];
+  let sendAsked = false;
+  const send = () => {
+    sendAsked = false;
+    const client = registry.tryFind(BackendClient);
+    if (!client) return;
+    for (const p of held.splice(0)) client.trackPage(p).catch(elog);
+  };
   return {
     remoteConfig: async () => {
       const client = registry.tryFind(BackendClient);
@@ -35,10 +44,10 @@ export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'rep
       return lastRemoteConfig() ?? defaultRemoteConfig;
     },
     reportPage: (page) => {
-      const client = registry.tryFind(BackendClient);
       held.push(page);
-      if (!client) return;
-      for (const p of held.splice(0)) client.trackPage(p).catch(elog);
+      if (sendAsked) return;
+      sendAsked = true;
+      whenIdle(send, 1000, 0);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { AppUpdater } from '../platform/app_update';
 import { ilog, wlog } from '../platform/log';
+import { whenIdle } from '../platform/when_idle';
 import { skipWaitingMessage } from '../worker/worker_messages';
 
 // The service worker that keeps the app offline and brings its updates: registered once the home
@@ -135,13 +136,11 @@ export class AppWorker implements AppUpdater {
 
 /** The app's worker in this browser. */
 export function createAppWorker(): AppWorker {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
   return new AppWorker({
     container: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     scriptUrl: 'sw.js',
     reload: () => location.reload(),
-    whenIdle: (run) => void idle(run),
+    whenIdle: (run) => whenIdle(run, 3000, 1000),
     checkEveryMs: hourMs,
     updateTimeoutMs: 60_000,
   });
