@@ -231,6 +231,9 @@ test('the date calculator moves a date, refuses letters, names a span and shows 
   // The span from today to a day picked in the date dialog.
   await calc.locator('.calculator-date-row', { hasText: '结束' }).click();
   const dialog = page.getByTestId('date-dialog');
+  // The picked day is a circle, not stretched to its cell's width.
+  const pickedBox = await dialog.getByRole('button', { pressed: true }).boundingBox();
+  expect(pickedBox!.width).toBeCloseTo(pickedBox!.height, 0);
   await dialog.locator('button[data-day="20"]').click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
