@@ -132,6 +132,14 @@ test('grid tiles shrink a long title down to 12 px at the least, then end it in 
     expect(shown.size).toBeGreaterThanOrEqual(11.99);
     expect(shown.drawn).toBeLessThanOrEqual(shown.room + 0.5);
     await endsInEllipsis(text.locator('.fit-text-line'));
+    // A long count stays in one row, inside its tile.
+    const sample = homeTab(page).locator('.event-grid-item', { hasText: '新中国成立' });
+    const [caption, days, unit] = await Promise.all(['caption', 'days', 'unit'].map((p) => box(sample.locator(`.event-grid-item-${p}`))));
+    expect(await sample.locator('.event-grid-item-days').innerText()).toBe('27249');
+    expect(right(caption)).toBeLessThanOrEqual(days.x);
+    expect(right(days)).toBeLessThanOrEqual(unit.x);
+    expect(Math.abs(bottom(days) - bottom(unit))).toBeLessThan(days.height / 2);
+    expect(right(unit)).toBeLessThanOrEqual(right(await box(sample)));
     await shoot(page, `layout_grid_${size}`);
   });
 });

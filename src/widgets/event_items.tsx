@@ -62,9 +62,11 @@ const GridItemView = observer(function GridItemView({ event, onOpen }: ItemProps
         <FitText className="event-grid-item-title">{title}</FitText>
       </span>
       <span className="event-grid-item-count">
-        <span className="event-grid-item-caption">{caption}</span>
-        <span className="event-grid-item-days">{shownDays(days)}</span>
-        <span className="event-grid-item-unit">天</span>
+        <FitText className="event-grid-item-count-line">
+          <span className="event-grid-item-caption">{caption}</span>
+          <span className="event-grid-item-days">{shownDays(days)}</span>
+          <span className="event-grid-item-unit">天</span>
+        </FitText>
       </span>
       <DashLine color="#E0E0E0" step={5} span={3} />
       <span className="event-grid-item-foot">
