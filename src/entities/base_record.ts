@@ -24,18 +24,12 @@ export function isoTime(text: string): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-/**
- * A time as its stored text, read into a Date when first asked for: start-up reads when each of
- * 10,000 events was made and last changed, and needs neither.
- */
-export class StoredTime {
-  constructor(readonly iso: string) {}
-}
-
 export class BaseRecord {
   objectId?: string;
-  #createdAt: Date | StoredTime | undefined;
-  #updatedAt: Date | StoredTime | undefined;
+  // Kept as the stored ISO text until first asked for: start-up reads when each of 10,000 events
+  // was made and last changed, and needs neither.
+  #createdAt: Date | string | undefined;
+  #updatedAt: Date | string | undefined;
   private readonly fields = new Map<string, FieldValue>();
   private changes = 0;
   /** Made by the stored-form reader for the few fields that need one: most records have none. */
@@ -45,7 +39,7 @@ export class BaseRecord {
 
   get createdAt(): Date | undefined {
     const v = this.#createdAt;
-    return v instanceof StoredTime ? (this.#createdAt = isoTime(v.iso)) : v;
+    return typeof v === 'string' ? (this.#createdAt = isoTime(v)) : v;
   }
   set createdAt(v: Date | undefined) {
     this.#createdAt = v;
@@ -53,16 +47,16 @@ export class BaseRecord {
 
   get updatedAt(): Date | undefined {
     const v = this.#updatedAt;
-    return v instanceof StoredTime ? (this.#updatedAt = isoTime(v.iso)) : v;
+    return typeof v === 'string' ? (this.#updatedAt = isoTime(v)) : v;
   }
   set updatedAt(v: Date | undefined) {
     this.#updatedAt = v;
   }
 
-  /** NOTE: for the stored-form reader. */
-  setStoredTime(key: 'createdAt' | 'updatedAt', time: StoredTime): void {
-    if (key === 'createdAt') this.#createdAt = time;
-    else this.#updatedAt = time;
+  /** NOTE: for the stored-form reader: the time's ISO text, read when first asked for. */
+  setStoredTime(key: 'createdAt' | 'updatedAt', iso: string): void {
+    if (key === 'createdAt') this.#createdAt = iso;
+    else this.#updatedAt = iso;
   }
 
   get(key: string): FieldValue | undefined {

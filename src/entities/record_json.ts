@@ -1,4 +1,4 @@
-import { BaseRecord, isoTime, StoredTime, type FieldValue, type ReadForm } from './base_record';
+import { BaseRecord, isoTime, type FieldValue, type ReadForm } from './base_record';
 import { makeRecord } from './record_classes';
 
 // The stored JSON form of a record, both ways. Writing gives exactly the app's form; reading also
@@ -129,7 +129,7 @@ export function decodeRecordInto<T extends BaseRecord>(record: T, obj: JsonObjec
     }
     if (key === 'createdAt' || key === 'updatedAt') {
       const text = isoOf(v);
-      if (text !== undefined) record.setStoredTime(key, new StoredTime(text));
+      if (text !== undefined) record.setStoredTime(key, text);
       continue;
     }
     let form: ReadForm | undefined;

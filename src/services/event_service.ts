@@ -59,7 +59,7 @@ export class EventService {
   }
 
   async init(): Promise<this> {
-    await measured('app: records decoded', async () => this.load());
+    await measured('app: records decoded', () => this.load());
     await measured('app: first reload', () => this.reload());
     return this;
   }

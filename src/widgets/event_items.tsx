@@ -62,7 +62,7 @@ const GridItemView = observer(function GridItemView({ event, onOpen }: ItemProps
         <FitText className="event-grid-item-title">{title}</FitText>
       </span>
       <span className="event-grid-item-count">
-        <FitText className="event-grid-item-count-line">
+        <FitText>
           <span className="event-grid-item-caption">{caption}</span>
           <span className="event-grid-item-days">{shownDays(days)}</span>
           <span className="event-grid-item-unit">天</span>
