@@ -26,7 +26,10 @@ import { formatSpread, spread, time, timeAsync } from './lib/stats';
 // records read anew). Warm: the next reload of that service, nothing changed.
 
 process.env.TZ = 'Asia/Shanghai';
-const rounds = 15;
+const rounds = 21;
+// The first start of each composition in the process also compiles the code that it runs, while
+// the baseline after it already runs compiled: its ratio would measure the compiler. Not counted.
+const warmUps = 1;
 const goals = { cold: 2.5, warm: 1.5 };
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -54,7 +57,7 @@ interface Runs {
 
 async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<Runs> {
   const runs: Runs = { once: [], cold: [], warm: [] };
-  for (let r = 0; r < rounds; r++) {
+  for (let r = 0; r < warmUps + rounds; r++) {
     registry.reset();
     resetKvStore();
     setHostTransport(createWebHost({ storage: memoryHostStorage(), alarms: scheduler(pushStorage) }));
@@ -79,9 +82,12 @@ async function measure(pushStorage: IDBFactory, scheduler: Scheduler): Promise<R
     // NOTE: the baseline between the two: this machine's speed drifts within seconds, and each ratio
     // is of runs next to each other.
     gc();
-    runs.once.push(time(() => service.events.forEach((e) => EventEx.days(e))));
+    const once = time(() => service.events.forEach((e) => EventEx.days(e)));
     gc();
-    runs.warm.push(await timeAsync(() => service.reload()));
+    const warm = await timeAsync(() => service.reload());
+    if (r < warmUps) continue;
+    runs.once.push(once);
+    runs.warm.push(warm);
     runs.cold.push(first!);
   }
   return runs;
