@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const host = () => createWebHost({ ...backendHostOptions(), storage: memoryHostStorage(), alarms: noAlarms });
@@ -102,6 +103,25 @@ describe('backend host', { timeout: 30_000 }, () => {
     const views = sent.mock.calls.filter(([u]) => String(u).endsWith('/events/PageView'));
     expect(views[0][0]).toBe(`${backend().settings.serverUrl}/events/PageView`);
     expect(views.map(([, init]) => JSON.parse(String(init?.body)).dimensions.page)).toEqual(['/ZySplashPage', '/MainPage']);
+  });
+
+  it('sends the page views still waiting for an idle page at once when the page is hidden, to outlive it', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', page);
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const sending = host();
+    const client = registry.put(new BackendClient(backend().settings));
+    const track = vi.spyOn(client, 'trackPage');
+    await sending.invoke('zyutil', 'umPageChanged', { page: '/MinePage' });
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(track.mock.calls).toEqual([['/MinePage']]);
+    expect((await track.mock.results[0].value).ok).toBe(true);
+    const [view] = sent.mock.calls.filter(([u]) => String(u).endsWith('/events/PageView'));
+    expect(view[1]?.keepalive).toBe(true);
+    // Nothing is left for the idle turn to send twice.
+    await idle();
+    expect(track).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -68,6 +68,8 @@ interface RestOptions {
   installationId?: string;
   /** Asks for a revocable session, as the SDK does with every request. */
   revocable?: boolean;
+  /** Carried on by the browser after the page has closed. */
+  keepalive?: boolean;
 }
 
 function toError(e: unknown): BackendError {
@@ -198,13 +200,14 @@ export class BackendClient {
 
   /** A page-view analytics event, over REST like the configuration. */
   async trackPage(page: string): Promise<BackendResult<void>> {
-    const answer = await this.rest('page view', 'POST', '/events/PageView', { body: { dimensions: { page } } });
+    // The last page of a visit is reported as the page closes.
+    const answer = await this.rest('page view', 'POST', '/events/PageView', { body: { dimensions: { page } }, keepalive: true });
     return answer.ok ? { ok: true, value: undefined } : answer;
   }
 
   /** A request of the REST API; failures are told as the SDK tells them. */
   private async rest<T>(what: string, method: 'GET' | 'POST', path: string, options: RestOptions): Promise<BackendResult<T>> {
-    const { body, sessionToken, installationId, revocable } = options;
+    const { body, sessionToken, installationId, revocable, keepalive } = options;
     const headers: Record<string, string> = { 'X-Parse-Application-Id': this.settings.appId };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (sessionToken) headers['X-Parse-Session-Token'] = sessionToken;
@@ -215,6 +218,7 @@ export class BackendClient {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
+        keepalive,
       });
       const json = (await response.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
       if (!response.ok) {
