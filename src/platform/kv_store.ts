@@ -47,8 +47,8 @@ export class KvStore {
     this.dir = await platform().paths.documentsPath();
     this.onlyInNewFile = false;
     this.changes.clear();
-    const found: StoreFile[] = [];
-    for (const name of [newName, fileName, backupName]) found.push(await this.inspect(name));
+    // Read side by side: each read is a round trip to the browser's storage, and none writes.
+    const found = await Promise.all([newName, fileName, backupName].map((name) => this.inspect(name)));
     // Unsealed copies come from an older version of the app or from a write torn in the seal;
     // once a sealed copy exists, the sealed ones are to trust.
     const sealed = found.filter((f) => f.value && f.generation !== undefined);
