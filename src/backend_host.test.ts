@@ -24,7 +24,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 const host = () => createWebHost({ ...backendHostOptions(), storage: memoryHostStorage(), alarms: noAlarms });
@@ -105,16 +104,14 @@ describe('backend host', { timeout: 30_000 }, () => {
     expect(views.map(([, init]) => JSON.parse(String(init?.body)).dimensions.page)).toEqual(['/ZySplashPage', '/MainPage']);
   });
 
-  it('sends the page views still waiting for an idle page at once when the page is hidden, to outlive it', async () => {
-    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-    vi.stubGlobal('document', page);
+  it('sends the page views still waiting for an idle page at once when the app goes to the background, to outlive it', async () => {
+    const device = newDevice();
     const sent = vi.spyOn(globalThis, 'fetch');
     const sending = host();
     const client = registry.put(new BackendClient(backend().settings));
     const track = vi.spyOn(client, 'trackPage');
     await sending.invoke('zyutil', 'umPageChanged', { page: '/MinePage' });
-    page.visibilityState = 'hidden';
-    page.dispatchEvent(new Event('visibilitychange'));
+    device.platform.app.emitState('paused');
     expect(track.mock.calls).toEqual([['/MinePage']]);
     expect((await track.mock.results[0].value).ok).toBe(true);
     const [view] = sent.mock.calls.filter(([u]) => String(u).endsWith('/events/PageView'));

@@ -22,8 +22,8 @@ import type { WebHostOptions } from './host/web_host';
 export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'reportPage'> {
   // Pages reported before the client exists (the splash's own, before the app's initialisation
   // made it): they go out, in order, with the first report after it. Reports go out once the page
-  // is idle: the one of a screen that opens must not hold up its drawing. A page that is hidden
-  // meanwhile (the phone switches apps, the tab closes) may never be idle again: they go at once.
+  // is idle: the one of a screen that opens must not hold up its drawing. An app that goes to the
+  // background meanwhile (another app in front, the tab closed) may never be idle again: they go at once.
   const held: string[] = [];
   let sendAsked = false;
   const send = () => {
@@ -32,11 +32,9 @@ export function backendHostOptions(): Pick<WebHostOptions, 'remoteConfig' | 'rep
     if (!client) return;
     for (const p of held.splice(0)) client.trackPage(p).catch(elog);
   };
-  if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') send();
-    });
-  }
+  platform().app.onStateChange((state) => {
+    if (state === 'paused') send();
+  });
   return {
     remoteConfig: async () => {
       const client = registry.tryFind(BackendClient);
