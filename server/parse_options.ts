@@ -35,7 +35,7 @@ export interface RateLimits {
  */
 export const defaultRateLimits: RateLimits = { loginsPerMinute: 30, invitesPerMinute: 10, pushPerMinute: 60 };
 
-const pushFunctions = ['pushPublicKey', 'pushSubscribe', 'pushUnsubscribe', 'alarmSync', 'alarmSet', 'alarmCancel'];
+const pushFunctions = ['pushPublicKey', 'pushSubscribe', 'pushResubscribe', 'pushUnsubscribe', 'alarmSync', 'alarmSet', 'alarmCancel'];
 
 const minute = 60_000;
 const tooMany = 'Too many requests; try again in a minute.';

@@ -179,6 +179,23 @@ describe('the service worker token', () => {
     await user.call('pushSubscribe', { subscription: push.newBrowser().subscription });
     expect((await anonymous({ key: 'b:0', token: old })).body.code).toBe(119);
   });
+
+  it('moves the pushes to the subscription that the browser renewed, with the token alone', async () => {
+    const user = await signUp();
+    const renewed = push.newBrowser();
+    const resubscribe = (params: Record<string, unknown>) => t.rest.run('pushResubscribe', params);
+
+    for (const token of ['wrong', undefined]) expect((await resubscribe({ token, subscription: renewed.subscription })).body.code).toBe(119);
+    const { keys } = renewed.subscription;
+    expect((await resubscribe({ token: user.token, subscription: { endpoint: 'ftp://push.example.com/x', keys } })).body.code).toBe(162);
+    expect((await resubscribe({ token: user.token, subscription: renewed.subscription })).body.result).toEqual({});
+
+    await user.call('alarmSet', { key: 'renewed:0', at: Date.now() + 300 });
+    const [d] = await push.waitFor(1, 5000, (x) => x.payload.alarm === 'renewed:0');
+    expect(d.browser).toBe(renewed.id);
+    // The token stays the worker's.
+    expect((await t.rest.run('alarmCancel', { key: 'renewed:0', token: user.token })).body.result).toEqual({ count: 0 });
+  });
 });
 
 describe('bad input', () => {
@@ -294,6 +311,7 @@ describe('the logs', () => {
     await user.refused('pushSubscribe', { subscription: { endpoint: endpoint.replace('http:', 'ftp:'), keys } });
     await user.refused('alarmSync', { set: [{ key: 'secret-event:7', at: Date.now() }] });
     await user.refused('alarmSet', { key: 'secret-event:0', at: 'soon' });
+    await t.rest.run('pushResubscribe', { token: user.token, subscription: { endpoint, keys: { p256dh: keys.p256dh, auth: 'AAAA' } } });
     await t.rest.run('alarmCancel', { key: 'secret-event:9', token: user.token });
     await t.rest.run('alarmCancel', { key: 'secret-event:0', token: `${user.token}x` });
     await user.call('alarmSet', { key: 'secret-event:0', at: Date.now() + 500 });

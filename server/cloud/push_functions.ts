@@ -4,7 +4,9 @@ import type { FunctionRequest, ParseSdk } from './context.ts';
 import { serverFaults } from './server_faults.ts';
 
 // The cloud functions of the push reminders. Each user reaches only their own subscription and
-// alarms; "alarmCancel" also takes the token of the user's service worker instead of a session.
+// alarms; "alarmCancel" also takes the token of the user's service worker instead of a session,
+// and "pushResubscribe" takes only that token: the worker calls it when the browser renews the
+// subscription while the app is closed.
 
 type Handler = (request: FunctionRequest) => Promise<Record<string, unknown>>;
 
@@ -36,6 +38,17 @@ export function definePushFunctions(Parse: ParseSdk, push: PushReminders | null)
   });
   define('alarmSync', async (r) => ({ count: await push.sync(caller(r), r.params) }));
   define('alarmSet', async (r) => ({ count: await push.sync(caller(r), { set: [r.params] }) }));
+  define(
+    'pushResubscribe',
+    async (r) => {
+      const token = r.params.token;
+      if (typeof token !== 'string' || !(await push.resubscribe(token, r.params.subscription))) {
+        throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'pushResubscribe needs the push token');
+      }
+      return {};
+    },
+    false,
+  );
   define(
     'alarmCancel',
     async (r) => {

@@ -67,6 +67,11 @@ export class PushReminders {
     return this.live.subscriptions.subscribe(user, readSubscription(subscription, this.settings.allowLoopback));
   }
 
+  /** False for a token of no subscription; the user's alarms stay as they are. */
+  resubscribe(token: string, subscription: unknown): Promise<boolean> {
+    return this.live.subscriptions.resubscribe(token, readSubscription(subscription, this.settings.allowLoopback));
+  }
+
   /** Forgets the subscription and every alarm of the user. */
   async unsubscribe(user: string): Promise<void> {
     await this.live.subscriptions.unsubscribe(user);

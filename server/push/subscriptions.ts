@@ -5,7 +5,8 @@ import type { PushTarget } from './subscription_rules.ts';
 
 // Each user's push subscription in the closed class "PushSubscription", one per user. With it
 // goes a token for the service worker, which has no session: it may cancel the alarms of the
-// user it belongs to. Only the token's hash is stored.
+// user it belongs to, and hand over the subscription that the browser renewed. Only the token's
+// hash is stored.
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -27,6 +28,25 @@ export class Subscriptions {
       );
     });
     return token;
+  }
+
+  /**
+   * The browser renewed the subscription that goes with this worker token: the same user and
+   * token, the new endpoint and keys. False for a token of no subscription.
+   */
+  async resubscribe(token: string, target: PushTarget): Promise<boolean> {
+    return this.sql.tx(async (t) => {
+      const row = await t.oneOrNone<{ user: string }>('SELECT "user" FROM "PushSubscription" WHERE "tokenHash" = $1 FOR UPDATE', [tokenHash(token)]);
+      if (!row) return false;
+      await t.none('DELETE FROM "PushSubscription" WHERE "endpoint" = $1 AND "user" <> $2', [target.endpoint, row.user]);
+      await t.none('UPDATE "PushSubscription" SET "endpoint" = $2, "p256dh" = $3, "auth" = $4, "updatedAt" = now() WHERE "user" = $1', [
+        row.user,
+        target.endpoint,
+        target.p256dh,
+        target.auth,
+      ]);
+      return true;
+    });
   }
 
   async unsubscribe(user: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { fromBase64 } from '../platform/base64';
 import type { AlarmMirror, CloudCall } from './alarm_mirror';
-import { stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
+import { endpointKey, stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
 
 // The browser's push subscription, kept in step with what the app wants: subscribed (with the
 // server's VAPID key) while notifications are allowed, a reminder switch is on and the user is
@@ -19,9 +19,6 @@ export interface PushManagerLike {
   getSubscription(): Promise<PushSubscriptionLike | null>;
   subscribe(options: { userVisibleOnly: boolean; applicationServerKey: Uint8Array<ArrayBuffer> }): Promise<PushSubscriptionLike>;
 }
-
-/** Meta key of the endpoint the server knows. */
-const endpointKey = 'endpoint';
 
 export function base64urlBytes(text: string): Uint8Array<ArrayBuffer> {
   return fromBase64(text.replace(/-/g, '+').replace(/_/g, '/'));

@@ -1,3 +1,4 @@
+import { callFunction, type WorkerFetch } from './backend_call';
 import { PushDb, readAlarmText, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
 import { alarmNotification, nextFiring } from './reminder_alarm';
 
@@ -26,7 +27,7 @@ export function pushedAlarm(data: Pick<PushMessageData, 'json'> | null): PushedA
 export interface PushDeps {
   indexedDB: IDBFactory;
   show(title: string, options: NotificationOptions): Promise<void>;
-  fetch(url: string, init: RequestInit): Promise<unknown>;
+  fetch: WorkerFetch<unknown>;
 }
 
 const readMeta = <T>(db: PushDb, key: string) => db.read<T | undefined>(stores.meta, (s) => s.get(key));
@@ -51,11 +52,7 @@ async function cancelOnServer(db: PushDb, key: string, settings: WorkerSettings 
   // Unsubscribed: the server holds no alarms of this installation.
   if (typeof token !== 'string' || !settings) return;
   try {
-    await deps.fetch(`${settings.serverUrl}/functions/alarmCancel`, {
-      method: 'POST',
-      headers: { 'X-Parse-Application-Id': settings.appId, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ key, token }),
-    });
+    await callFunction(deps.fetch, settings, 'alarmCancel', { key, token });
   } catch {
     // Offline: the page's next sync cancels it.
   }

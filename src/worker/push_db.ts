@@ -17,6 +17,8 @@ export interface AlarmText extends Alarm {
 /** Meta keys that the worker reads: the token it cancels alarms with, and its settings. */
 export const tokenKey = 'token';
 export const workerSettingsKey = 'worker';
+/** Meta key of the endpoint the server knows; the worker moves it on when the browser renews the subscription. */
+export const endpointKey = 'endpoint';
 
 /** What the page hands the worker with each subscription. */
 export interface WorkerSettings {
