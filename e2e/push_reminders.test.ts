@@ -60,6 +60,15 @@ async function serverAlarms(): Promise<{ key: string; at: number }[]> {
   return reply.body.results.map(({ key, at }) => ({ key, at }));
 }
 
+/** The push subscriptions the server holds, by endpoint. */
+async function serverEndpoints(): Promise<string[]> {
+  const s = backend.server();
+  const reply = await restClient(s.apiUrl, s.appId).request<{ results: { endpoint: string }[] }>('GET', '/classes/PushSubscription', undefined, {
+    masterKey: s.masterKey,
+  });
+  return reply.body.results.map((r) => r.endpoint);
+}
+
 /** A phone that allows notifications, with the app started on `today`, kept offline and subscribed. */
 async function startPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = phone();
@@ -206,4 +215,27 @@ test("a tap on the reminder opens the event's detail page, in the app's window o
   await detailScreen(fresh).waitFor();
   expect(await detailScreen(fresh).locator('.detail-event-card-title').innerText()).toBe(title);
   expect(fresh.url()).toBe(`${origin()}/`);
+});
+
+test('a subscription that the browser renews with the app closed reaches the server from the worker', async () => {
+  const earlier = await serverEndpoints();
+  const { context, page } = await startPhone();
+  await armEvent(page);
+  const mine = (await serverEndpoints()).filter((e) => !earlier.includes(e));
+  expect(mine).toHaveLength(1);
+  await page.close();
+
+  // The browser's renewal, as the worker receives it: a subscription at another push endpoint.
+  const renewed = pushService.newBrowser().subscription;
+  const worker = await appWorker(context);
+  await worker.evaluate(`(() => {
+    const json = ${JSON.stringify(renewed)};
+    const event = new ExtendableEvent('pushsubscriptionchange');
+    Object.defineProperty(event, 'newSubscription', { value: { endpoint: json.endpoint, toJSON: () => json } });
+    try {
+      self.dispatchEvent(event);
+    } catch {}
+  })()`);
+  await expect.poll(async () => (await serverEndpoints()).includes(renewed.endpoint), { timeout: 10_000 }).toBe(true);
+  expect(await serverEndpoints()).not.toContain(mine[0]);
 });

@@ -3,7 +3,8 @@ import { AlarmMirror } from './alarm_mirror';
 import { AlarmTexts } from './alarm_texts';
 import { PushDb, stores, tokenKey, workerSettingsKey, type WorkerSettings } from '../worker/push_db';
 import { fakeBackend, FakePushManager, freshIndexedDb, serverKey, syncCalls, type FakeBackend } from '../testing/push_fakes';
-import { base64urlBytes, PushSubscriber } from './push_subscriber';
+import { PushSubscriber } from './push_subscriber';
+import { serverKeyBytes } from '../worker/server_key';
 
 let backend: FakeBackend;
 let browser: FakePushManager;
@@ -29,7 +30,7 @@ const handedOver = () => db.read<unknown>(stores.meta, (s) => s.get(workerSettin
 describe('the push subscriber', () => {
   it('subscribes with the server key, registers the subscription, keeps the worker token and settings and syncs the alarms', async () => {
     expect(await subscriber.apply(true)).toBe(true);
-    expect(browser.current?.options?.applicationServerKey).toEqual(base64urlBytes(serverKey).buffer);
+    expect(browser.current?.options?.applicationServerKey).toEqual(serverKeyBytes(serverKey).buffer);
     expect(names()).toEqual(['pushPublicKey', 'pushSubscribe', 'alarmSync']);
     expect(backend.calls[1].params).toEqual({ subscription: browser.current!.toJSON() });
     expect(await token()).toBe('token-2');
@@ -50,7 +51,7 @@ describe('the push subscriber', () => {
     backend.publicKey = 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
     expect(await subscriber.apply(true)).toBe(true);
     expect(browser.made).toBe(2);
-    expect(browser.current?.options?.applicationServerKey).toEqual(base64urlBytes(backend.publicKey).buffer);
+    expect(browser.current?.options?.applicationServerKey).toEqual(serverKeyBytes(backend.publicKey).buffer);
     expect(syncCalls(backend).at(-1)).toMatchObject({ replace: true });
   });
 

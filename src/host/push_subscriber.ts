@@ -1,6 +1,6 @@
-import { fromBase64 } from '../platform/base64';
 import type { AlarmMirror, CloudCall } from './alarm_mirror';
 import { endpointKey, stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
+import { serverKeyBytes } from '../worker/server_key';
 
 // The browser's push subscription, kept in step with what the app wants: subscribed (with the
 // server's VAPID key) while notifications are allowed, a reminder switch is on and the user is
@@ -18,10 +18,6 @@ export interface PushSubscriptionLike {
 export interface PushManagerLike {
   getSubscription(): Promise<PushSubscriptionLike | null>;
   subscribe(options: { userVisibleOnly: boolean; applicationServerKey: Uint8Array<ArrayBuffer> }): Promise<PushSubscriptionLike>;
-}
-
-export function base64urlBytes(text: string): Uint8Array<ArrayBuffer> {
-  return fromBase64(text.replace(/-/g, '+').replace(/_/g, '/'));
 }
 
 function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
@@ -63,7 +59,7 @@ export class PushSubscriber {
       this.mirror.pause();
       return false;
     }
-    const key = base64urlBytes(publicKey);
+    const key = serverKeyBytes(publicKey);
     let subscription = await manager.getSubscription();
     if (subscription && !sameBytes(subscription.options?.applicationServerKey, key)) {
       // Made for another server key: its pushes would be refused.

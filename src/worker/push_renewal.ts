@@ -1,5 +1,6 @@
 import { callFunction, type WorkerFetch } from './backend_call';
 import { endpointKey, PushDb, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
+import { serverKeyBytes } from './server_key';
 
 // The browser may renew a push subscription while the app is closed (its push service moved it,
 // or it expired). The server would go on pushing to the old endpoint until the app next starts,
@@ -12,19 +13,37 @@ export interface RenewedSubscription {
   toJSON(): unknown;
 }
 
+/** What the event tells; a browser may tell neither (Firefox fires the bare event). */
 export interface SubscriptionChange {
-  /** The server key the old subscription was made for; none when the browser lost it. */
-  readonly oldKey: ArrayBuffer | null;
+  /** The server key the old subscription was made for. */
+  readonly oldKey: BufferSource | null;
   readonly newSubscription: RenewedSubscription | null;
 }
 
 export interface RenewalDeps {
   indexedDB: IDBFactory;
-  subscribe(applicationServerKey: ArrayBuffer): Promise<RenewedSubscription>;
-  fetch: WorkerFetch<Pick<Response, 'ok'>>;
+  /** The browser's subscription as it is now, if any. */
+  current(): Promise<RenewedSubscription | null>;
+  subscribe(applicationServerKey: BufferSource): Promise<RenewedSubscription>;
+  fetch: WorkerFetch<Pick<Response, 'ok' | 'json'>>;
 }
 
 const readMeta = <T>(db: PushDb, key: string) => db.read<T | undefined>(stores.meta, (s) => s.get(key));
+
+/** The key of this server's pushes, as the page subscribes with it; null when it sends none. */
+async function serverKey(settings: WorkerSettings, deps: RenewalDeps): Promise<BufferSource | null> {
+  const reply = await callFunction(deps.fetch, settings, 'pushPublicKey', {});
+  if (!reply.ok) return null;
+  const { result } = (await reply.json()) as { result?: { publicKey?: unknown } };
+  return typeof result?.publicKey === 'string' ? serverKeyBytes(result.publicKey) : null;
+}
+
+async function renewed(change: SubscriptionChange, settings: WorkerSettings, deps: RenewalDeps): Promise<RenewedSubscription | null> {
+  const given = change.newSubscription ?? (await deps.current());
+  if (given) return given;
+  const key = change.oldKey ?? (await serverKey(settings, deps));
+  return key ? deps.subscribe(key) : null;
+}
 
 export async function renewSubscription(change: SubscriptionChange, deps: RenewalDeps): Promise<void> {
   const db = await PushDb.open(deps.indexedDB);
@@ -32,7 +51,7 @@ export async function renewSubscription(change: SubscriptionChange, deps: Renewa
     const [token, settings] = await Promise.all([readMeta<string>(db, tokenKey), readMeta<WorkerSettings>(db, workerSettingsKey)]);
     // Unsubscribed: the server holds nothing of this installation.
     if (typeof token !== 'string' || !settings) return;
-    const subscription = change.newSubscription ?? (change.oldKey ? await deps.subscribe(change.oldKey) : null);
+    const subscription = await renewed(change, settings, deps);
     if (!subscription) return;
     const reply = await callFunction(deps.fetch, settings, 'pushResubscribe', { token, subscription: subscription.toJSON() });
     // The endpoint the server knows now: the app's next start need not send every alarm again.
@@ -46,13 +65,14 @@ export async function renewSubscription(change: SubscriptionChange, deps: Renewa
 
 export function renewPushSubscriptions(scope: ServiceWorkerGlobalScope): void {
   scope.addEventListener('pushsubscriptionchange', (event) => {
-    const key = event.oldSubscription?.options.applicationServerKey ?? null;
+    const { pushManager } = scope.registration;
     event.waitUntil(
       renewSubscription(
-        { oldKey: key, newSubscription: event.newSubscription },
+        { oldKey: event.oldSubscription?.options?.applicationServerKey ?? null, newSubscription: event.newSubscription ?? null },
         {
           indexedDB: scope.indexedDB,
-          subscribe: (applicationServerKey) => scope.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey }),
+          current: () => pushManager.getSubscription(),
+          subscribe: (applicationServerKey) => pushManager.subscribe({ userVisibleOnly: true, applicationServerKey }),
           fetch: (url, init) => scope.fetch(url, init),
         },
       ),
