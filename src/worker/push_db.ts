@@ -14,7 +14,7 @@ export interface AlarmText extends Alarm {
   key: string;
 }
 
-/** Meta keys that the worker reads: the token it cancels alarms with, and its settings. */
+/** Meta keys that the worker reads: the token it calls the server with, and its settings. */
 export const tokenKey = 'token';
 export const workerSettingsKey = 'worker';
 /** Meta key of the endpoint the server knows; the worker moves it on when the browser renews the subscription. */
