@@ -13,7 +13,7 @@ export interface RenewedSubscription {
   toJSON(): unknown;
 }
 
-/** What the event tells; a browser may tell neither (Firefox fires the bare event). */
+/** What the event tells; a browser may tell neither, and fire the bare event. */
 export interface SubscriptionChange {
   /** The server key the old subscription was made for. */
   readonly oldKey: BufferSource | null;
