@@ -10,6 +10,10 @@ import type { PushTarget } from './subscription_rules.ts';
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A browser belongs to the user who subscribed it last: another user's subscription of it goes. */
+const claim = (t: SqlClient, endpoint: string, user: string) =>
+  t.none('DELETE FROM "PushSubscription" WHERE "endpoint" = $1 AND "user" <> $2', [endpoint, user]);
+
 export class Subscriptions {
   constructor(private readonly sql: SqlClient) {}
 
@@ -17,8 +21,7 @@ export class Subscriptions {
   async subscribe(user: string, target: PushTarget): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     await this.sql.tx(async (t) => {
-      // A browser belongs to the user who subscribed it last.
-      await t.none('DELETE FROM "PushSubscription" WHERE "endpoint" = $1 AND "user" <> $2', [target.endpoint, user]);
+      await claim(t, target.endpoint, user);
       await t.none(
         `INSERT INTO "PushSubscription" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "user", "endpoint", "p256dh", "auth", "tokenHash")
          VALUES ($1, now(), now(), '{}', '{}', $2, $3, $4, $5, $6)
@@ -36,16 +39,12 @@ export class Subscriptions {
    */
   async resubscribe(token: string, target: PushTarget): Promise<boolean> {
     return this.sql.tx(async (t) => {
-      const row = await t.oneOrNone<{ user: string }>('SELECT "user" FROM "PushSubscription" WHERE "tokenHash" = $1 FOR UPDATE', [tokenHash(token)]);
-      if (!row) return false;
-      await t.none('DELETE FROM "PushSubscription" WHERE "endpoint" = $1 AND "user" <> $2', [target.endpoint, row.user]);
-      await t.none('UPDATE "PushSubscription" SET "endpoint" = $2, "p256dh" = $3, "auth" = $4, "updatedAt" = now() WHERE "user" = $1', [
-        row.user,
-        target.endpoint,
-        target.p256dh,
-        target.auth,
-      ]);
-      return true;
+      const row = await t.oneOrNone<{ user: string }>(
+        'UPDATE "PushSubscription" SET "endpoint" = $2, "p256dh" = $3, "auth" = $4, "updatedAt" = now() WHERE "tokenHash" = $1 RETURNING "user"',
+        [tokenHash(token), target.endpoint, target.p256dh, target.auth],
+      );
+      if (row) await claim(t, target.endpoint, row.user);
+      return row !== null;
     });
   }
 

@@ -1,4 +1,4 @@
-import { stores, type PushDb } from '../worker/push_db';
+import { readMeta, stores, type PushDb } from '../worker/push_db';
 import { nextFiring } from '../worker/reminder_alarm';
 import type { AlarmTexts } from './alarm_texts';
 
@@ -155,7 +155,7 @@ export class AlarmMirror {
     if (!this.sent) {
       const [all, synced] = await Promise.all([
         this.db.read<SentAlarm[]>(stores.sent, (s) => s.getAll()),
-        this.db.read<unknown>(stores.meta, (s) => s.get(syncedKey)),
+        readMeta<unknown>(this.db, syncedKey),
       ]);
       this.sent = new Map(all.map((a) => [a.key, a]));
       this.synced = synced === true;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlarmMirror } from './alarm_mirror';
 import { AlarmTexts } from './alarm_texts';
-import { PushDb, stores, tokenKey, workerSettingsKey, type WorkerSettings } from '../worker/push_db';
+import { PushDb, readMeta, tokenKey, workerSettingsKey, type WorkerSettings } from '../worker/push_db';
 import { fakeBackend, FakePushManager, freshIndexedDb, serverKey, syncCalls, type FakeBackend } from '../testing/push_fakes';
 import { PushSubscriber } from './push_subscriber';
 import { serverKeyBytes } from '../worker/server_key';
@@ -24,8 +24,8 @@ beforeEach(async () => {
 });
 
 const names = () => backend.calls.map((c) => c.name);
-const token = () => db.read<unknown>(stores.meta, (s) => s.get(tokenKey));
-const handedOver = () => db.read<unknown>(stores.meta, (s) => s.get(workerSettingsKey));
+const token = () => readMeta<unknown>(db, tokenKey);
+const handedOver = () => readMeta<unknown>(db, workerSettingsKey);
 
 describe('the push subscriber', () => {
   it('subscribes with the server key, registers the subscription, keeps the worker token and settings and syncs the alarms', async () => {

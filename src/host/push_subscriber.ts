@@ -1,5 +1,5 @@
 import type { AlarmMirror, CloudCall } from './alarm_mirror';
-import { endpointKey, stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
+import { endpointKey, readMeta, stores, tokenKey, workerSettingsKey, type PushDb, type WorkerSettings } from '../worker/push_db';
 import { serverKeyBytes } from '../worker/server_key';
 
 // The browser's push subscription, kept in step with what the app wants: subscribed (with the
@@ -68,7 +68,7 @@ export class PushSubscriber {
     }
     subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
     const { token } = (await this.call('pushSubscribe', { subscription: subscription.toJSON() })) as { token: string };
-    const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
+    const known = await readMeta<unknown>(this.db, endpointKey);
     const endpoint = subscription.endpoint;
     const settings = this.workerSettings();
     await this.db.write(stores.meta, (s) => {
@@ -84,7 +84,7 @@ export class PushSubscriber {
   private async unsubscribe(): Promise<void> {
     this.mirror.pause();
     const subscription = (await (await this.pushManager())?.getSubscription()) ?? null;
-    const known = await this.db.read<unknown>(stores.meta, (s) => s.get(endpointKey));
+    const known = await readMeta<unknown>(this.db, endpointKey);
     if (!subscription && known === undefined) return;
     // The server first: if it cannot be reached, the subscription stays and the next call tries again.
     await this.call('pushUnsubscribe', {});

@@ -1,5 +1,5 @@
 import { callFunction, type WorkerFetch } from './backend_call';
-import { PushDb, readAlarmText, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
+import { PushDb, readAlarmText, readMeta, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
 import { alarmNotification, nextFiring } from './reminder_alarm';
 
 // Reminders that arrive with the app closed. The server's push names only an alarm and its
@@ -29,8 +29,6 @@ export interface PushDeps {
   show(title: string, options: NotificationOptions): Promise<void>;
   fetch: WorkerFetch<unknown>;
 }
-
-const readMeta = <T>(db: PushDb, key: string) => db.read<T | undefined>(stores.meta, (s) => s.get(key));
 
 export async function showPushedAlarm(pushed: PushedAlarm, deps: PushDeps): Promise<void> {
   const db = await PushDb.open(deps.indexedDB);

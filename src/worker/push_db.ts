@@ -58,6 +58,11 @@ export class PushDb {
   }
 }
 
+/** A meta value of the page or the worker, straight from the database. */
+export function readMeta<T>(db: PushDb, key: string): Promise<T | undefined> {
+  return db.read<T | undefined>(stores.meta, (s) => s.get(key));
+}
+
 /** One alarm's texts, straight from the database. */
 export function readAlarmText(db: PushDb, key: string): Promise<AlarmText | undefined> {
   return db.read<AlarmText | undefined>(stores.alarms, (s) => s.get(key));

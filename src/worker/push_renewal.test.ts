@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { endpointKey, PushDb, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
+import { endpointKey, PushDb, readMeta, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
 import { renewSubscription, type RenewedSubscription, type SubscriptionChange } from './push_renewal';
 import { serverKeyBytes } from './server_key';
 
@@ -52,7 +52,7 @@ async function device({ meta = subscribed, current, answer = 'ok', serverKey = p
   const knownEndpoint = async () => {
     const d = await PushDb.open(indexedDB);
     try {
-      return await d.read<unknown>(stores.meta, (s) => s.get(endpointKey));
+      return await readMeta<unknown>(d, endpointKey);
     } finally {
       d.close();
     }

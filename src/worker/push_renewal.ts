@@ -1,5 +1,5 @@
 import { callFunction, type WorkerFetch } from './backend_call';
-import { endpointKey, PushDb, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
+import { endpointKey, PushDb, readMeta, stores, tokenKey, workerSettingsKey, type WorkerSettings } from './push_db';
 import { serverKeyBytes } from './server_key';
 
 // The browser may renew a push subscription while the app is closed (its push service moved it,
@@ -27,8 +27,6 @@ export interface RenewalDeps {
   subscribe(applicationServerKey: BufferSource): Promise<RenewedSubscription>;
   fetch: WorkerFetch<Pick<Response, 'ok' | 'json'>>;
 }
-
-const readMeta = <T>(db: PushDb, key: string) => db.read<T | undefined>(stores.meta, (s) => s.get(key));
 
 /** The key of this server's pushes, as the page subscribes with it; null when it sends none. */
 async function serverKey(settings: WorkerSettings, deps: RenewalDeps): Promise<BufferSource | null> {
